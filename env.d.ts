@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Window title; defaults to "Quillomet". */
+  readonly VITE_APP_TITLE?: string
+  /** Customer-service hotline shown on the customer-service page. */
+  readonly VITE_SERVICE_HOTLINE?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

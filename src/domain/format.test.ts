@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setRandomSource } from '@/platform/random'
+import {
+  addOrderFields,
+  encryptAddr,
+  encryptPhone,
+  fmtAmount,
+  fmtDate,
+  fmtDateTime,
+  genId,
+  genVirtualPhone,
+  parseLocalDateTime,
+  signedYuan,
+  yuan,
+} from './format'
+import { order } from '@/test/fixtures'
+
+afterEach(() => vi.useRealTimers())
+
+describe('genId', () => {
+  it('is ORD + the time in upper-case base 36 + three random digits', () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(Date.UTC(2026, 2, 19, 6, 0))
+    const draws = [0, 10 / 36, 35 / 36]
+    const restore = setRandomSource(() => draws.shift() ?? 0)
+    expect(genId()).toBe('ORDMMX29C000AZ')
+    restore()
+  })
+})
+
+describe('fmtDate / fmtDateTime', () => {
+  it.each([[''], [null], [undefined], [0]])('gives "" for %s', (value) => {
+    expect(fmtDate(value)).toBe('')
+    expect(fmtDateTime(value)).toBe('')
+  })
+
+  it('drops seconds instead of rounding them', () => {
+    expect(fmtDateTime(new Date(2026, 2, 19, 9, 5, 59, 999))).toBe('2026-03-19 09:05')
+  })
+
+  it('uses the local date, whatever the UTC date is', () => {
+    const lateEvening = new Date(2026, 11, 31, 23, 59)
+    expect(fmtDate(lateEvening.getTime())).toBe('2026-12-31')
+    expect(fmtDateTime(lateEvening.toISOString())).toBe('2026-12-31 23:59')
+  })
+
+  it('gives "" for a text that is not a date', () => {
+    expect(fmtDateTime('soon')).toBe('')
+  })
+
+  it('round-trips through parseLocalDateTime', () => {
+    const text = '2026-03-19 09:05'
+    expect(fmtDateTime(parseLocalDateTime(text))).toBe(text)
+    expect(parseLocalDateTime('19/03/2026')).toBeNaN()
+  })
+})
+
+describe('masking', () => {
+  it.each([
+    ['望京SOHO T3 12层', '望京SOHO T* **层'],
+    ['１２号楼 3单元', '１２号楼 *单元'],
+    [undefined, ''],
+  ])('encryptAddr(%s) → %s', (input, expected) => {
+    expect(encryptAddr(input)).toBe(expected)
+  })
+
+  it.each([
+    ['13888888888', '138****8888'],
+    ['12345', '12345'],
+    ['010-12345678', '010-123****8'],
+    ['tel 13800001111 / 13900002222', 'tel 138****1111 / 13900002222'],
+    [null, ''],
+  ])('encryptPhone(%s) → %s', (input, expected) => {
+    expect(encryptPhone(input)).toBe(expected)
+  })
+})
+
+describe('genVirtualPhone', () => {
+  it('pads the drawn number to 8 digits after 170', () => {
+    const restore = setRandomSource(() => 42 / 100000000)
+    expect(genVirtualPhone()).toBe('17000000042')
+    restore()
+    expect(genVirtualPhone()).toMatch(/^170\d{8}$/)
+  })
+})
+
+describe('addOrderFields', () => {
+  it('derives raw fields and resets what a seed record may carry', () => {
+    const o = addOrderFields(order({ customerPhone: '136****6666', assignedAt: '2026-03-19 10:00', suspended: true }))
+    expect(o).toMatchObject({
+      customerPhoneRaw: '13688886666',
+      addressRaw: o.address,
+      extraCost: null,
+      suspended: false,
+      suspendedReason: '',
+      checkedIn: false,
+      assignedAt: null,
+      appointmentDeadline: null,
+      specialRequest: o.description,
+    })
+    expect(o.virtualPhone).toMatch(/^170\d{8}$/)
+  })
+})
+
+describe('amounts', () => {
+  it.each([
+    [150, '150', '¥150'],
+    [36.5, '36.5', '¥36.5'],
+    [50.0, '50', '¥50'],
+    [0.1 + 0.2, '0.3', '¥0.3'],
+    [-163.5, '-163.5', '¥-163.5'],
+    [Number.NaN, '0', '¥0'],
+  ])('%s → %s', (amount, plain, money) => {
+    expect(fmtAmount(amount)).toBe(plain)
+    expect(yuan(amount)).toBe(money)
+  })
+
+  it.each([
+    [20, '+¥20'],
+    [-36.5, '-¥36.5'],
+  ])('signedYuan(%s) → %s', (amount, text) => {
+    expect(signedYuan(amount)).toBe(text)
+  })
+})

@@ -1,0 +1,96 @@
+import { randomInt } from '@/platform/random'
+import type { Order } from './types'
+
+type TimeInput = Date | number | string | null | undefined
+
+function toDate(d: TimeInput): Date | null {
+  if (d === null || d === undefined || d === '' || d === 0) return null
+  const date = d instanceof Date ? d : new Date(d)
+  return Number.isNaN(date.getTime()) ? null : date
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+export function genId(): string {
+  const time = Date.now().toString(36).toUpperCase()
+  let tail = ''
+  for (let i = 0; i < 3; i++) tail += randomInt(36).toString(36).toUpperCase()
+  return `ORD${time}${tail}`
+}
+
+/** Local calendar date YYYY-MM-DD; "" for nothing and for a text that is not a date. */
+export function fmtDate(d?: TimeInput): string {
+  const date = toDate(d)
+  if (!date) return ''
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
+}
+
+/** Local date and minute YYYY-MM-DD HH:mm; seconds are dropped, not rounded. */
+export function fmtDateTime(d?: TimeInput): string {
+  const date = toDate(d)
+  if (!date) return ''
+  return `${fmtDate(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+}
+
+export function now(): string {
+  return new Date().toISOString()
+}
+
+/** Reads a stored YYYY-MM-DD HH:mm text as a local time, in milliseconds; NaN when unreadable. */
+export function parseLocalDateTime(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}))?$/.exec(text)
+  if (!m) return Number.NaN
+  const [, y, mo, d, h = '0', mi = '0'] = m
+  return new Date(+y, +mo - 1, +d, +h, +mi).getTime()
+}
+
+export function encryptAddr(a?: string | null): string {
+  return (a ?? '').replace(/[0-9]/g, '*')
+}
+
+/** Masks four digits after the first three of the first run of 7+ ASCII digits. */
+export function encryptPhone(p?: string | null): string {
+  return (p ?? '').replace(/[0-9]{7,}/, (run) => `${run.slice(0, 3)}****${run.slice(7)}`)
+}
+
+export function genVirtualPhone(): string {
+  return `170${String(randomInt(100000000)).padStart(8, '0')}`
+}
+
+/** A six-digit code from 100000 to 999999: never a leading zero. */
+export function genSixDigitCode(): string {
+  return String(100000 + randomInt(900000))
+}
+
+export function addOrderFields(o: Order): Order {
+  o.customerPhoneRaw = o.customerPhone.replace(/\*/g, '8')
+  o.virtualPhone = genVirtualPhone()
+  o.addressRaw = o.address
+  o.extraCost = null
+  o.suspended = false
+  o.suspendedReason = ''
+  o.checkedIn = false
+  o.assignedAt = null
+  o.appointmentDeadline = null
+  o.specialRequest = o.description
+  return o
+}
+
+/**
+ * Shortest decimal form of an amount of yuan: 150, 36.5, 50. Sums such as 0.1 + 0.2 are
+ * cleaned of binary noise so they read 0.3, while typed decimals keep their digits.
+ */
+export function fmtAmount(amount: number): string {
+  if (!Number.isFinite(amount)) return '0'
+  return String(Number(amount.toFixed(8)))
+}
+
+/** "¥36.5", and "¥-163.5" for a negative figure. */
+export function yuan(amount: number): string {
+  return `¥${fmtAmount(amount)}`
+}
+
+/** "+¥20" / "-¥36.5" for signed movements of money. */
+export function signedYuan(amount: number): string {
+  return `${amount < 0 ? '-' : '+'}¥${fmtAmount(Math.abs(amount))}`
+}

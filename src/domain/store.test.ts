@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createStore, type Store } from './store'
+
+let store: Store
+const ids = (orders: { id: string }[]) => orders.map((o) => o.id)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2026, 2, 19, 14, 30, 15))
+  localStorage.clear()
+  store = createStore()
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('queries over the seed data', () => {
+  it('gives every role its documented start', () => {
+    expect(ids(store.getClientOrders())).toEqual(['ORD002', 'ORD001', 'ORD004', 'ORD005'])
+    expect(ids(store.getAvailableOrders('all'))).toEqual(['ORD001', 'ORD002'])
+    expect(ids(store.getAvailableOrders('quote'))).toEqual(['ORD002'])
+    expect(store.getAvailableOrders('fixed_price')).toEqual([])
+    expect(ids(store.getMasterOrders())).toEqual(['ORD004'])
+    expect(store.unreadCount()).toBe(1)
+    expect(store.getOrder('ORD003')?.customerId).toBe(2)
+    expect(store.getOrder('nope')).toBeUndefined()
+  })
+
+  it('collects exception orders of every customer', () => {
+    store.getOrder('ORD003')!.status = 'after_sales'
+    store.getOrder('ORD001')!.suspended = true
+    store.getOrder('ORD002')!.status = 'timeout_no_appointment'
+    expect(ids(store.getAfterSalesOrders())).toEqual(['ORD003'])
+    expect(ids(store.getSuspendedOrders())).toEqual(['ORD001'])
+    expect(ids(store.getTimeoutOrders())).toEqual(['ORD002'])
+  })
+
+  it('returns live views: a change through a query shows in the store', () => {
+    store.getClientOrders()[0].description = '改过了'
+    expect(store.getOrder('ORD002')?.description).toBe('改过了')
+  })
+
+  it('matches no master for a name-only assignment', () => {
+    store.getOrder('ORD004')!.assignedMaster = { name: '张师傅' }
+    expect(store.getMasterOrders()).toEqual([])
+  })
+})
+
+describe('showToast', () => {
+  it('shows only the second of two toasts and hides it 2200 ms later', () => {
+    store.showToast('一')
+    store.showToast('二')
+    expect(store.toast).toEqual({ show: true, msg: '二', type: 'info' })
+    vi.advanceTimersByTime(2199)
+    expect(store.toast.show).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(store.toast.show).toBe(false)
+  })
+
+  it('restarts the 2200 ms for a toast shown while one is visible', () => {
+    store.showToast('一')
+    vi.advanceTimersByTime(2000)
+    store.showToast('二')
+    vi.advanceTimersByTime(2199)
+    expect(store.toast.show).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(store.toast.show).toBe(false)
+  })
+})

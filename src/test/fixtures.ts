@@ -1,0 +1,39 @@
+import { createStore, store } from '@/domain/store'
+import type { Order } from '@/domain/types'
+
+/** Puts the shared store back to a fresh start, as a reload would. */
+export function resetStore(): void {
+  const fresh = createStore()
+  for (const key of Object.keys(fresh) as (keyof typeof fresh)[]) {
+    if (typeof fresh[key] !== 'function') Object.assign(store, { [key]: fresh[key] })
+  }
+}
+
+/** A plain order with every required field, for tests that need one specific shape. */
+export function order(fields: Partial<Order> = {}): Order {
+  return {
+    id: 'T1',
+    customerId: 1,
+    customerName: '大海',
+    customerPhone: '138****8888',
+    phone: '13888888888',
+    address: '北京市 北京市 朝阳区 望京街道 望京SOHO T3 12层',
+    orderMode: 'normal',
+    category: '家电安装',
+    subcategory: '空调安装',
+    description: '测试订单',
+    images: [],
+    appointmentTime: '2026-03-20 14:00-16:00',
+    urgency: 'normal',
+    budget: '',
+    status: 'pending_quote',
+    quotes: [],
+    selectedMasterId: null,
+    assignedMaster: null,
+    history: [],
+    payment: { amount: 0, method: '', time: null },
+    rating: null,
+    createdAt: '2026-03-19 10:00',
+    ...fields,
+  }
+}

@@ -47,7 +47,7 @@ const cases: Case[] = [
     toast: '✅ 报价提交成功',
   },
   {
-    name: 'quote on a quoted order keeps the status',
+    name: 'a later quote keeps the status',
     from: { status: 'confirmed' },
     run: (s) => s.submitQuote('T1', '80', ''),
     status: 'confirmed',

@@ -1,13 +1,4 @@
-import { createStore, store } from '@/domain/store'
 import type { Order } from '@/domain/types'
-
-/** Puts the shared store back to a fresh start, as a reload would. */
-export function resetStore(): void {
-  const fresh = createStore()
-  for (const key of Object.keys(fresh) as (keyof typeof fresh)[]) {
-    if (typeof fresh[key] !== 'function') Object.assign(store, { [key]: fresh[key] })
-  }
-}
 
 /** A plain order with every required field, for tests that need one specific shape. */
 export function order(fields: Partial<Order> = {}): Order {

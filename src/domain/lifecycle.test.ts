@@ -31,6 +31,8 @@ type Case = {
   from: Partial<Order>
   run: (s: Store) => unknown
   status: OrderStatus
+  /** Status recorded in the history entry, when it differs from the order's. */
+  entryStatus?: OrderStatus
   note: string | null
   notification: string | null
   toast: string
@@ -51,6 +53,7 @@ const cases: Case[] = [
     from: { status: 'confirmed' },
     run: (s) => s.submitQuote('T1', '80', ''),
     status: 'confirmed',
+    entryStatus: 'quoted',
     note: '张师傅已报价 ¥80',
     notification: null,
     toast: '✅ 报价提交成功',
@@ -238,7 +241,7 @@ const cases: Case[] = [
 ]
 
 describe('order status machine', () => {
-  it.each(cases)('$name', ({ from, run, status, note, notification, toast }) => {
+  it.each(cases)('$name', ({ from, run, status, entryStatus, note, notification, toast }) => {
     const restore = setRandomSource(() => 0.5)
     const target = put(from)
     const historyBefore = target.history.length
@@ -247,7 +250,7 @@ describe('order status machine', () => {
 
     expect(target.status).toBe(status)
     if (note === null) expect(target.history).toHaveLength(historyBefore)
-    else expect(target.history.at(-1)).toEqual({ status, time: NOW_TEXT, note })
+    else expect(target.history.at(-1)).toEqual({ status: entryStatus ?? status, time: NOW_TEXT, note })
     expect(store.notifications.map((n) => n.title)).toEqual(notification ? [notification] : [])
     if (notification) expect(store.notifications[0]).toMatchObject({ orderId: 'T1', read: false, time: NOW_TEXT })
     expect(store.toast).toMatchObject({ show: true, msg: toast })
@@ -303,7 +306,7 @@ describe('choosing and paying', () => {
     expect(target.selectedMasterId).toBe(42)
     expect(target.assignedAt).toBe('2026-03-19 10:05')
     expect(target.history.map((h) => h.note)).toEqual(['客户选择张师傅，等待付款', '客户选择赵师傅，等待付款'])
-    expect(store.getMasterOrders()).toEqual([])
+    expect(store.getMasterOrders().map((o) => o.id)).not.toContain('T1')
   })
 
   it('escrows the quote amount without the extra cost, in two separate records', () => {

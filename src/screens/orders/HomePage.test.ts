@@ -1,0 +1,206 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { CATEGORIES } from '@/domain/catalog'
+import { ANNOUNCEMENTS } from '@/domain/seed'
+import { store } from '@/domain/store'
+import { order } from '@/test/fixtures'
+import { resetStore } from '@/test/resetStore'
+import { accessibleName, allByRole, getByRole } from '@/ui/testQueries'
+import HomePage from './HomePage.vue'
+import { TICKER_MS } from './useTicker'
+
+const Blank = { template: '<div />' }
+
+async function renderHome(role: 'client' | 'master') {
+  store.role = role
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: HomePage },
+      { path: '/post-order', component: Blank },
+      { path: '/announcements', component: Blank },
+      { path: '/order/:id', component: Blank },
+    ],
+  })
+  await router.push('/')
+  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] }, attachTo: document.body })
+  return { wrapper, router, root: wrapper.element.parentElement as HTMLElement }
+}
+
+const tickerText = (root: HTMLElement) => root.querySelector('.ticker-text')!.textContent!.trim()
+
+beforeEach(() => {
+  resetStore()
+  document.body.replaceChildren()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the order hall', () => {
+  function stat(root: HTMLElement, label: string): string {
+    const cell = [...root.querySelectorAll('.hall-stat')].find((c) => c.textContent!.includes(label))!
+    return cell.querySelector('.hall-stat-value')!.textContent!.trim()
+  }
+  const cards = (root: HTMLElement) => [...root.querySelectorAll('article')]
+
+  it('lists the seed orders open for quoting, the quoted one first, and counts ongoing work', async () => {
+    const { root } = await renderHome('master')
+    expect(root.textContent).toContain('当前：张师傅')
+    expect(root.textContent).toContain('在线')
+    expect(stat(root, '进行中')).toBe('1')
+    expect(stat(root, '可接订单')).toBe('2')
+    expect(getByRole(root, 'tab', '可接订单').getAttribute('aria-selected')).toBe('true')
+    expect(getByRole(root, 'heading', '📋 可接订单')).toBeTruthy()
+
+    const [first, second] = cards(root)
+    expect(first!.textContent).toContain('已有1人报价')
+    expect(first!.textContent).not.toContain('加急')
+    expect(second!.textContent).toContain('已有0人报价')
+    expect(second!.textContent).toContain('加急')
+    // Every hall card wears the waiting colour, whatever its status.
+    for (const card of cards(root)) expect(card.querySelector('.status-pill')!.className).toContain('status-pending')
+  })
+
+  it.each([
+    ['报价订单', 1],
+    ['一口价订单', 0],
+    ['更多订单', 2],
+  ])('tab %s lists %i orders and the figure follows it', async (label, count) => {
+    const { root } = await renderHome('master')
+    getByRole(root, 'tab', label).click()
+    await nextTick()
+    expect(getByRole(root, 'tab', label).getAttribute('aria-selected')).toBe('true')
+    expect(getByRole(root, 'heading', `📋 ${label}`)).toBeTruthy()
+    expect(cards(root)).toHaveLength(count)
+    expect(stat(root, '可接订单')).toBe(String(count))
+    expect(root.textContent!.includes('暂无可接订单')).toBe(count === 0)
+  })
+
+  it('follows the store: new orders join, confirmed ones leave', async () => {
+    const { root } = await renderHome('master')
+    store.orders.unshift(order({ id: 'NEW1', category: '不存在的分类', subcategory: '测试维修', urgency: 'emergency' }))
+    await nextTick()
+    const first = cards(root)[0]!
+    expect(first.textContent).toContain('🔧')
+    expect(first.textContent).toContain('测试维修')
+    expect(first.textContent).not.toContain('加急')
+    expect(first.textContent).toContain(`📍 ${store.orders[0]!.address}`)
+    expect(stat(root, '可接订单')).toBe('3')
+
+    store.orders[0]!.status = 'confirmed'
+    await nextTick()
+    expect(stat(root, '可接订单')).toBe('2')
+  })
+
+  it('opens an order from its card, one link per card', async () => {
+    const { root, router } = await renderHome('master')
+    const id = store.getAvailableOrders('all')[0]!.id
+    const link = root.querySelector('article')!.closest('a')!
+    expect(link.querySelectorAll('a, button')).toHaveLength(0)
+    link.click()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe(`/order/${id}`)
+  })
+
+  it('moves between tabs with the arrow keys', async () => {
+    const { root } = await renderHome('master')
+    const first = getByRole(root, 'tab', '可接订单')
+    first.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }))
+    await flushPromises()
+    expect(getByRole(root, 'tab', '更多订单').getAttribute('aria-selected')).toBe('true')
+    expect(document.activeElement).toBe(getByRole(root, 'tab', '更多订单'))
+  })
+
+  it('shows the offline pill for an offline master', async () => {
+    store.currentMaster.online = false
+    const { root } = await renderHome('master')
+    expect(root.querySelector('.hall-master')!.textContent).toContain('离线')
+  })
+})
+
+describe('the announcement ticker', () => {
+  it('shows one title at a time, every 3 s, wraps after four and stops when the page goes', async () => {
+    vi.useFakeTimers()
+    const { root, wrapper } = await renderHome('client')
+    const seen = [tickerText(root)]
+    for (let i = 0; i < ANNOUNCEMENTS.length; i++) {
+      vi.advanceTimersByTime(TICKER_MS - 1)
+      await nextTick()
+      expect(tickerText(root)).toBe(seen[seen.length - 1])
+      vi.advanceTimersByTime(1)
+      await nextTick()
+      seen.push(tickerText(root))
+    }
+    expect(seen).toEqual([...ANNOUNCEMENTS, ANNOUNCEMENTS[0]!].map((a) => `📢 ${a.title}`))
+
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each(['client', 'master'] as const)('opens the announcements from the %s home', async (role) => {
+    const { root, router } = await renderHome(role)
+    const link = getByRole(root, 'link', new RegExp(`^📢 ${ANNOUNCEMENTS[0]!.title}`))
+    expect(link.getAttribute('aria-live') ?? link.querySelector('[aria-live]')!.getAttribute('aria-live')).toBe('off')
+    expect(link.textContent).toContain('公告 >>')
+    link.click()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/announcements')
+  })
+})
+
+describe('the client storefront', () => {
+  it('answers the search bar with a toast and stays', async () => {
+    const { root, router } = await renderHome('client')
+    getByRole(root, 'button', '🔍 搜索服务类型或故障描述').click()
+    await flushPromises()
+    expect(store.toast).toMatchObject({ show: true, msg: '🔍 测试版搜索开发中' })
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+
+  it('offers the ten categories in order, each opening the form with its name', async () => {
+    const { root, router } = await renderHome('client')
+    const grid = root.querySelector('.category-grid') as HTMLElement
+    const tiles = allByRole(grid, 'link')
+    expect(tiles.map(accessibleName)).toEqual(CATEGORIES.map((c) => c.name))
+    expect(tiles[0]!.textContent).toContain('🔌')
+    getByRole(grid, 'link', '管道疏通').click()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/post-order')
+    expect(router.currentRoute.value.query).toEqual({ cat: '管道疏通' })
+  })
+
+  it('lists all three masters, the offline one too; a row or its button opens the form once', async () => {
+    const { root, router } = await renderHome('client')
+    const buttons = allByRole(root, 'button', '预约')
+    expect(buttons).toHaveLength(3)
+    expect(root.textContent).toContain('王师傅')
+    expect(root.textContent).toContain('⭐ 4.8 · 356单 · 朝阳区')
+    expect(root.textContent).toContain('空调安装 · 空调维修 · 冰箱维修')
+
+    const push = vi.spyOn(router, 'push')
+    buttons[2]!.click()
+    await flushPromises()
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.fullPath).toBe('/post-order')
+
+    await router.push('/')
+    push.mockClear()
+    ;(root.querySelector('.master-row') as HTMLElement).click()
+    await flushPromises()
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.fullPath).toBe('/post-order')
+  })
+
+  it('turns into the order hall when the role changes', async () => {
+    const { root } = await renderHome('client')
+    store.role = 'master'
+    await nextTick()
+    expect(allByRole(root, 'tab')).toHaveLength(4)
+    expect(root.textContent).not.toContain('服务分类')
+  })
+})

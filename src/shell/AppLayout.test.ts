@@ -1,0 +1,165 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createMemoryHistory } from 'vue-router'
+import { store, TOAST_MS } from '@/domain/store'
+import type { Role } from '@/domain/types'
+import { resetStore } from '@/test/resetStore'
+import { allByRole, getByRole } from '@/ui/testQueries'
+import AppLayout from './AppLayout.vue'
+import { createAppRouter } from './routes'
+import { hideSplashAfter, SPLASH_MS, SPLASH_OVERLAY_MS, whenSplashGone } from './splashTimers'
+
+async function renderLayout() {
+  const router = createAppRouter(createMemoryHistory())
+  await router.push('/')
+  const wrapper = mount(AppLayout, {
+    attachTo: document.body,
+    global: {
+      plugins: [router],
+      stubs: { LoginRegisterPage: { template: '<section data-testid="sign-in">登录注册</section>' } },
+    },
+  })
+  return { wrapper, router, body: document.body }
+}
+
+const splash = () => document.querySelector('[data-testid="splash"]')
+const signIn = () => document.querySelector('[data-testid="sign-in"]')
+const toastText = () => document.querySelector('[data-testid="toast"]')!.textContent!.trim()
+
+beforeEach(() => {
+  resetStore()
+  document.body.replaceChildren()
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('signed out and signed in', () => {
+  it('shows only the sign-in screen while nobody is signed in, and the app once someone is', async () => {
+    store.isLoggedIn = false
+    const { body } = await renderLayout()
+    expect(signIn()).not.toBeNull()
+    expect(allByRole(body, 'banner')).toHaveLength(0)
+    expect(allByRole(body, 'navigation')).toHaveLength(0)
+    expect(allByRole(body, 'main')).toHaveLength(0)
+
+    store.isLoggedIn = true
+    await nextTick()
+    expect(signIn()).toBeNull()
+    expect(allByRole(body, 'banner')).toHaveLength(1)
+    expect(allByRole(body, 'navigation')).toHaveLength(1)
+    expect(getByRole(body, 'main').textContent).toContain('服务分类')
+
+    store.isLoggedIn = false
+    await nextTick()
+    expect(signIn()).not.toBeNull()
+    expect(allByRole(body, 'navigation')).toHaveLength(0)
+  })
+
+  it.each([
+    ['client', '安装维修', '👤 客户端'],
+    ['master', '师傅工作台', '👷 师傅端'],
+  ] as [Role, string, string][])('the %s header reads %s and %s with the user chip', async (role, title, label) => {
+    store.isLoggedIn = true
+    store.role = role
+    store.user.name = '用户1111'
+    const { body } = await renderLayout()
+    const header = getByRole(body, 'banner')
+    expect(header.textContent).toContain(title)
+    expect(header.textContent).toContain(label)
+    expect(header.querySelector('[data-testid="user-chip"]')!.textContent).toBe('用户1111')
+  })
+
+  it('keeps an empty chip when the user has no name', async () => {
+    store.isLoggedIn = true
+    store.user.name = ''
+    await renderLayout()
+    expect(document.querySelector('[data-testid="user-chip"]')!.textContent).toBe('')
+  })
+
+  it('starts every new screen at the top of the content area', async () => {
+    store.isLoggedIn = true
+    const { router, body } = await renderLayout()
+    const main = getByRole(body, 'main')
+    main.scrollTop = 300
+    expect(main.scrollTop).toBe(300)
+    await router.push('/settings')
+    await flushPromises()
+    expect(main.scrollTop).toBe(0)
+  })
+})
+
+describe('splash', () => {
+  it('covers the start and is gone for good at 2000 ms', async () => {
+    await renderLayout()
+    hideSplashAfter(store, SPLASH_MS)
+    const gone = vi.fn()
+    whenSplashGone(store, gone)
+    expect(splash()).not.toBeNull()
+    vi.advanceTimersByTime(SPLASH_MS - 1)
+    await nextTick()
+    expect(splash()).not.toBeNull()
+    expect(gone).not.toHaveBeenCalled()
+
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(splash()).toBeNull()
+    expect(gone).toHaveBeenCalledTimes(1)
+
+    vi.advanceTimersByTime(SPLASH_OVERLAY_MS)
+    await nextTick()
+    expect(store.showSplash).toBe(false)
+    expect(gone).toHaveBeenCalledTimes(1)
+  })
+
+  it('hides itself after 2500 ms even without the start-up timer', async () => {
+    await renderLayout()
+    vi.advanceTimersByTime(SPLASH_OVERLAY_MS - 1)
+    await nextTick()
+    expect(splash()).not.toBeNull()
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(splash()).toBeNull()
+  })
+
+  it('runs the after-splash work at once when the splash is already gone', () => {
+    store.showSplash = false
+    const gone = vi.fn()
+    whenSplashGone(store, gone)
+    expect(gone).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('toast', () => {
+  it('keeps a polite live region and shows one message at a time, the latest', async () => {
+    store.showSplash = false
+    await renderLayout()
+    const region = document.querySelector('[data-testid="toast"]')!
+    expect(region.getAttribute('role')).toBe('status')
+    expect(region.getAttribute('aria-live')).toBe('polite')
+    expect(toastText()).toBe('')
+
+    store.showToast('✅ 第一条')
+    store.showToast('⚠️ 第二条')
+    await nextTick()
+    expect(toastText()).toBe('⚠️ 第二条')
+    expect(region.children).toHaveLength(1)
+  })
+
+  it('restarts its time with each new message', async () => {
+    await renderLayout()
+    store.showToast('第一条')
+    vi.advanceTimersByTime(2000)
+    store.showToast('第二条')
+    vi.advanceTimersByTime(2000 + TOAST_MS - 2000 - 1)
+    await nextTick()
+    expect(toastText()).toBe('第二条')
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(toastText()).toBe('')
+    expect(document.querySelector('[data-testid="toast"]')).not.toBeNull()
+  })
+})

@@ -1,0 +1,38 @@
+import {
+  createRouter,
+  createWebHashHistory,
+  type Router,
+  type RouteRecordRaw,
+  type RouterHistory,
+} from 'vue-router'
+// The first screen is part of the start-up bundle; every other screen loads on demand.
+import HomePage from '@/screens/orders/HomePage.vue'
+
+/** Matching order matters: the first entry that matches wins. One line per screen. */
+const table = [
+  { path: '/', name: 'home', component: HomePage },
+  { path: '/settings', name: 'settings', component: () => import('@/accounts/SettingsPage.vue') },
+  { path: '/settings/phone', name: 'changePhone', component: () => import('@/accounts/ChangePhonePage.vue') },
+  { path: '/settings/address', name: 'changeAddress', component: () => import('@/accounts/ChangeAddressPage.vue') },
+  { path: '/settings/forgot-pwd', name: 'forgotPwd', component: () => import('@/accounts/ForgotPwdPage.vue') },
+] as const satisfies readonly RouteRecordRaw[]
+
+/** Names of every screen route. */
+export type RouteName = (typeof table)[number]['name']
+
+/** Any address that matches no screen lands on the home page, without query or fragment. */
+const catchAll: RouteRecordRaw = {
+  path: '/:pathMatch(.*)*',
+  redirect: () => ({ path: '/', query: {}, hash: '' }),
+}
+
+export const routes: RouteRecordRaw[] = [...table, catchAll]
+
+export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
+  return createRouter({
+    history,
+    routes,
+    // The layout resets its own scrolling content area; this covers the window itself.
+    scrollBehavior: () => ({ top: 0 }),
+  })
+}

@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import { watchStorageHealth } from '@/accounts/storageNotices'
+import { store } from '@/domain/store'
+import AppLayout from './AppLayout.vue'
+import { captureBootSplash } from './bootSplash'
+import { createAppRouter } from './routes'
+import { APP_TITLE } from './settings'
+import { hideSplashAfter, SPLASH_MS, whenSplashGone } from './splashTimers'
+
+/** Builds the app on the layout and the route table and mounts it into `selector`. */
+export function startApp(selector: string): void {
+  document.title = APP_TITLE
+  const app = createApp(AppLayout).use(createAppRouter())
+  hideSplashAfter(store, SPLASH_MS)
+  // Storage problems found at start are reported only once the splash no longer hides the toast.
+  whenSplashGone(store, () => watchStorageHealth(store.showToast))
+  captureBootSplash()
+  app.mount(selector)
+}

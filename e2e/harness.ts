@@ -1,0 +1,225 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath, URL } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, expect, inject, onTestFinished } from 'vitest'
+import { CHROMIUM_ARGS } from './chromium'
+
+declare global {
+  interface Window {
+    __cspViolations?: string[]
+  }
+}
+
+/** Phone-sized window every test runs in unless it asks for another. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 }
+
+/** Moment a faked clock starts at when a test asks for `clock: true`. */
+export const DEFAULT_CLOCK_TIME = new Date('2025-06-02T09:00:00+08:00')
+
+const ARTIFACTS_DIR = fileURLToPath(new URL('./artifacts/', import.meta.url))
+
+let browserPromise: Promise<Browser> | undefined
+const clockedPages = new WeakSet<Page>()
+
+/**
+ * One browser per test file: Vitest loads this module afresh for every file,
+ * so the hook below closes the browser when that file is done.
+ */
+export function getBrowser(): Promise<Browser> {
+  browserPromise ??= chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS })
+  return browserPromise
+}
+
+afterAll(async () => {
+  const pending = browserPromise
+  browserPromise = undefined
+  if (pending) await (await pending).close()
+})
+
+/** Address of `path` (a hash route such as "#/register" or empty) in the served build. */
+export function appURL(path = ''): string {
+  return new URL(path, inject('baseURL')).href
+}
+
+export interface OpenAppOptions {
+  /** localStorage entries that exist before the first page script runs. */
+  storage?: Record<string, string>
+  /**
+   * Fake, paused clock: timers fire only when the test moves time on with
+   * `page.clock.runFor` / `fastForward`. `true` starts at DEFAULT_CLOCK_TIME.
+   */
+  clock?: boolean | Date
+  viewport?: { width: number; height: number }
+  /** Hash route to open, e.g. "#/register"; the start page when omitted. */
+  path?: string
+  /** Console error texts that a test expects and that are not faults. */
+  allowErrors?: RegExp[]
+}
+
+export interface AppHandle {
+  page: Page
+  context: BrowserContext
+  errors: PageErrors
+}
+
+/**
+ * Opens the app in a fresh context (its own storage) with a phone viewport,
+ * Chinese locale and Shanghai time. Inside a test the context is closed when
+ * the test ends, after a screenshot into e2e/artifacts/ if it failed.
+ */
+export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> {
+  const browser = await getBrowser()
+  const origin = new URL(inject('baseURL')).origin
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    // Seeding through the context's initial state writes the entries once;
+    // an init script would write them again on every reload and wipe out
+    // whatever the app saved in between.
+    storageState: {
+      cookies: [],
+      origins: options.storage
+        ? [{ origin, localStorage: Object.entries(options.storage).map(([name, value]) => ({ name, value })) }]
+        : [],
+    },
+  })
+  const page = await context.newPage()
+  closeWithTest(page, context)
+  const errors = await collectPageErrors(page, { allow: options.allowErrors })
+
+  if (options.clock) {
+    const start = options.clock instanceof Date ? options.clock : DEFAULT_CLOCK_TIME
+    // Installed a little early and paused at `start`, so Date.now() reads
+    // exactly `start` when the page's first script runs.
+    await page.clock.install({ time: start.getTime() - 1000 })
+    await page.clock.pauseAt(start)
+    clockedPages.add(page)
+  }
+
+  await page.goto(appURL(options.path))
+  return { page, context, errors }
+}
+
+function closeWithTest(page: Page, context: BrowserContext): void {
+  try {
+    onTestFinished(async ({ task }) => {
+      if (task.result?.state === 'fail' && !page.isClosed()) {
+        await screenshot(page, `failed-${task.name}`).catch(() => undefined)
+      }
+      await context.close()
+    })
+  } catch {
+    // Opened outside a test (beforeAll): the browser's close ends it.
+  }
+}
+
+export interface PageErrors {
+  /** Uncaught exceptions, console errors and failed loads seen so far. */
+  readonly messages: readonly string[]
+  /** Fails the test if the page threw, logged an error or broke its content policy. */
+  expectNoErrors(): Promise<void>
+}
+
+/**
+ * Records uncaught exceptions, console errors and content-security-policy
+ * violations of `page`. Attach it before navigating so that the violation
+ * listener is in place for the page's first script.
+ */
+export async function collectPageErrors(page: Page, options: { allow?: RegExp[] } = {}): Promise<PageErrors> {
+  const allow = options.allow ?? []
+  const messages: string[] = []
+  const record = (text: string) => {
+    if (!allow.some((pattern) => pattern.test(text))) messages.push(text)
+  }
+  page.on('pageerror', (error) => record(`uncaught: ${error.message}`))
+  page.on('console', (message) => {
+    // A failed load is reported below with its address instead.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      record(`console.error: ${message.text()}`)
+    }
+  })
+  page.on('response', (response) => {
+    // Chromium asks for /favicon.ico on its own; the app links no icon.
+    const url = new URL(response.url())
+    if (response.status() >= 400 && url.pathname !== '/favicon.ico') {
+      record(`HTTP ${response.status()}: ${url.pathname}${url.search}`)
+    }
+  })
+  page.on('requestfailed', (request) => {
+    // Aborts are the page's own doing (a navigation, a replaced source).
+    const reason = request.failure()?.errorText ?? 'unknown'
+    if (reason !== 'net::ERR_ABORTED') record(`request failed: ${request.url()} (${reason})`)
+  })
+  page.on('crash', () => messages.push('page crashed'))
+  await page.addInitScript(() => {
+    window.__cspViolations = []
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.__cspViolations?.push(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'}`)
+    })
+  })
+
+  return {
+    messages,
+    async expectNoErrors() {
+      const violations = page.isClosed() ? [] : await page.evaluate(() => window.__cspViolations ?? [])
+      expect([...messages, ...violations.map((v) => `csp: ${v}`)], 'errors in the page').toEqual([])
+    },
+  }
+}
+
+/** Saves a PNG of the viewport as e2e/artifacts/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true })
+  const file = join(ARTIFACTS_DIR, `${name.replace(/[^\p{L}\p{N}._-]+/gu, '-').slice(0, 120)}.png`)
+  await page.screenshot({ path: file })
+  return file
+}
+
+/** Whether `openApp` gave this page a fake clock. */
+export function hasFakeClock(page: Page): boolean {
+  return clockedPages.has(page)
+}
+
+/**
+ * Waits until the start-up splash is gone. With a fake clock it runs the
+ * clock through the splash's 2000 ms and then on in small steps, so that a
+ * fade-out driven by timers can finish too.
+ */
+export async function passSplash(page: Page): Promise<void> {
+  const splash = page.getByTestId('splash')
+  if (hasFakeClock(page)) {
+    await page.clock.runFor(2000)
+    for (let step = 0; step < 20 && (await splash.isVisible()); step++) await page.clock.runFor(100)
+  }
+  await splash.waitFor({ state: 'hidden', timeout: 5000 })
+}
+
+/**
+ * Waits for the simulated SMS banner (a status region named "…短信…") and
+ * returns the six-digit code it shows. Pass `previous` after a resend to
+ * wait for a code other than the one already read.
+ */
+export async function readSmsCode(page: Page, options: { timeout?: number; previous?: string } = {}): Promise<string> {
+  const timeout = options.timeout ?? 10_000
+  const banner = page.getByRole('status', { name: /短信/ }).last()
+  await banner.waitFor({ state: 'visible', timeout })
+  const deadline = Date.now() + timeout
+  for (;;) {
+    const code = /(?<!\d)\d{6}(?!\d)/.exec((await banner.textContent()) ?? '')?.[0]
+    if (code && code !== options.previous) return code
+    if (Date.now() > deadline) {
+      throw new Error(options.previous ? `the SMS banner still shows ${options.previous}` : 'the SMS banner shows no six-digit code')
+    }
+    await new Promise((done) => setTimeout(done, 50))
+  }
+}
+
+/** Waits until the toast shows a text containing `text` and returns the whole toast text. */
+export async function expectToast(page: Page, text: string | RegExp, options: { timeout?: number } = {}): Promise<string> {
+  const toast = page.getByTestId('toast').filter({ hasText: text })
+  await toast.waitFor({ state: 'visible', timeout: options.timeout ?? 5000 })
+  return ((await toast.textContent()) ?? '').trim()
+}

@@ -7,6 +7,8 @@ import {
 } from 'vue-router'
 // The first screen is part of the start-up bundle; every other screen loads on demand.
 import HomePage from '@/screens/orders/HomePage.vue'
+import { orderRoutes } from '@/screens/orders/routes'
+import { personalRoutes } from '@/screens/personal/routes'
 
 /** Matching order matters: the first entry that matches wins. One line per screen. */
 const table = [
@@ -26,7 +28,7 @@ const catchAll: RouteRecordRaw = {
   redirect: () => ({ path: '/', query: {}, hash: '' }),
 }
 
-export const routes: RouteRecordRaw[] = [...table, catchAll]
+export const routes: RouteRecordRaw[] = [...table, ...orderRoutes, ...personalRoutes, catchAll]
 
 export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
   return createRouter({

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { ADDRESS_DATA, cityNames, districtNames } from '@/domain/addressData'
+import { store } from '@/domain/store'
+import { STORAGE_KEYS } from '@/platform/storageKeys'
+import ChangeAddressPage from './ChangeAddressPage.vue'
+import { button, field, freshDevice, mountPage, resetSharedStore, settle, signedIn, storedRegistry, until } from './testKit'
+import type { SavedAddress, UserRecord } from './types'
+
+const PHONE = '13812345678'
+let wrapper: VueWrapper
+let router: Router
+let account: UserRecord
+
+const toast = () => store.toast.msg
+const select = (label: string) => field(wrapper, label).element as HTMLSelectElement
+const options = (label: string) => Array.from(select(label).options, (o) => o.text)
+
+beforeEach(async () => {
+  freshDevice()
+  resetSharedStore()
+  account = await signedIn({ phone: PHONE, password: 'secret1' })
+})
+
+afterEach(() => {
+  wrapper.unmount()
+})
+
+async function open(): Promise<void> {
+  ;({ wrapper, router } = await mountPage(ChangeAddressPage, '/settings/address'))
+}
+
+async function openStep2(): Promise<void> {
+  await open()
+  await field(wrapper, '登录密码').setValue('secret1')
+  await button(wrapper, '验证密码').trigger('click')
+  await settle(wrapper)
+  await until(() => options('省份').length > Object.keys(ADDRESS_DATA).length)
+}
+
+async function choose(label: string, value: string): Promise<void> {
+  await field(wrapper, label).setValue(value)
+}
+
+describe('step 1', () => {
+  it.each([
+    ['', '⚠️ 请输入密码'],
+    ['secret2', '⚠️ 密码错误'],
+  ])('%j → %s and the field keeps its text', async (pwd, expected) => {
+    await open()
+    expect(wrapper.find('h1').text()).toBe('📍 修改常住地址')
+    await field(wrapper, '登录密码').setValue(pwd)
+    await button(wrapper, '验证密码').trigger('click')
+    await settle(wrapper)
+    expect(toast()).toBe(expected)
+    expect(field(wrapper, '登录密码').element).toHaveProperty('value', pwd)
+  })
+
+  it('counts every password as wrong without a record for the signed-in number', async () => {
+    localStorage.setItem(STORAGE_KEYS.users, '{}')
+    await open()
+    await field(wrapper, '登录密码').setValue('secret1')
+    await button(wrapper, '验证密码').trigger('click')
+    await settle(wrapper)
+    expect(toast()).toBe('⚠️ 密码错误')
+  })
+})
+
+describe('step 2', () => {
+  it('offers the provinces in the tree’s order and links the three selectors', async () => {
+    await openStep2()
+    expect(options('省份')).toEqual(['请选择省份', ...Object.keys(ADDRESS_DATA)])
+    expect(options('城市')).toEqual(['请选择城市'])
+    expect(options('区/县')).toEqual(['请选择区县'])
+    expect(field(wrapper, '详细地址').attributes('placeholder')).toBe('小区名称、楼栋、房号等')
+
+    await choose('省份', '广东省')
+    expect(options('城市')).toEqual(['请选择城市', ...cityNames('广东省')])
+    await choose('城市', '深圳市')
+    expect(options('区/县')).toEqual(['请选择区县', ...districtNames('广东省', '深圳市')])
+  })
+
+  it('changing the province empties city and district and disables saving again', async () => {
+    await openStep2()
+    await choose('省份', '广东省')
+    await choose('城市', '深圳市')
+    await choose('区/县', '南山区')
+    await field(wrapper, '详细地址').setValue('科技园1号')
+    expect(button(wrapper, '保存地址').element.disabled).toBe(false)
+
+    await choose('省份', '浙江省')
+    expect(select('城市').value).toBe('')
+    expect(select('区/县').value).toBe('')
+    expect(options('区/县')).toEqual(['请选择区县'])
+    expect(button(wrapper, '保存地址').element.disabled).toBe(true)
+  })
+
+  it('saves into the account record and the device, but not into the sign-in record', async () => {
+    const signInRecord = localStorage.getItem(STORAGE_KEYS.user)
+    await openStep2()
+    await choose('省份', '北京市')
+    await choose('城市', '北京市')
+    await choose('区/县', '朝阳区')
+    await field(wrapper, '详细地址').setValue('望京SOHO T3')
+    await button(wrapper, '保存地址').trigger('click')
+
+    const address: SavedAddress = {
+      province: '北京市',
+      city: '北京市',
+      district: '朝阳区',
+      detail: '望京SOHO T3',
+      full: '北京市北京市朝阳区望京SOHO T3',
+    }
+    expect(toast()).toBe('✅ 地址保存成功')
+    expect(wrapper.text()).toContain('地址修改成功')
+    expect(wrapper.find('.full-address').text()).toBe(address.full)
+    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.address) ?? '')).toEqual(address)
+    expect(storedRegistry()[PHONE]).toEqual({ ...account, address })
+    expect(localStorage.getItem(STORAGE_KEYS.user)).toBe(signInRecord)
+    expect(store.currentUser).toEqual(account)
+
+    await button(wrapper, '返回设置').trigger('click')
+    await until(() => router.currentRoute.value.path === '/settings')
+  })
+
+  it('counts a detail of spaces as filled in', async () => {
+    await openStep2()
+    await choose('省份', '上海市')
+    await choose('城市', '上海市')
+    await choose('区/县', '徐汇区')
+    await field(wrapper, '详细地址').setValue('   ')
+    expect(button(wrapper, '保存地址').element.disabled).toBe(false)
+  })
+})
+
+describe('pre-fill from the last saved address', () => {
+  const saved = (fields: Partial<SavedAddress>) => JSON.stringify({ detail: '1号楼', ...fields })
+
+  it.each<[string, string, [string, string, string, string], number, number]>([
+    ['a full address', saved({ province: '广东省', city: '深圳市', district: '南山区' }), ['广东省', '深圳市', '南山区', '1号楼'], 1, 1],
+    ['a province not in the tree', saved({ province: '火星省', city: '某市', district: '某区' }), ['火星省', '', '', '1号楼'], 0, 0],
+    ['a city not under its province', saved({ province: '广东省', city: '杭州市', district: '西湖区' }), ['广东省', '', '', '1号楼'], 1, 0],
+    ['a text that is not JSON', '{"province":', ['', '', '', ''], 0, 0],
+    ['a value that is not a record', '"广东省"', ['', '', '', ''], 0, 0],
+    ['fields of the wrong type', JSON.stringify({ province: 7, detail: ['x'] }), ['', '', '', ''], 0, 0],
+  ])('%s', async (_name, text, [province, city, district, detail], hasCities, hasDistricts) => {
+    localStorage.setItem(STORAGE_KEYS.address, text)
+    await openStep2()
+    expect([select('省份').value, select('城市').value, select('区/县').value]).toEqual([province, city, district])
+    expect(field(wrapper, '详细地址').element).toHaveProperty('value', detail)
+    expect(options('城市').length > 1).toBe(hasCities === 1)
+    expect(options('区/县').length > 1).toBe(hasDistricts === 1)
+    expect(button(wrapper, '保存地址').element.disabled).toBe(!(province && city && district && detail))
+  })
+})

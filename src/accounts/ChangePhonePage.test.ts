@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { store } from '@/domain/store'
+import { STORAGE_KEYS } from '@/platform/storageKeys'
+import ChangePhonePage from './ChangePhonePage.vue'
+import {
+  button,
+  captureSms,
+  field,
+  freshDevice,
+  mountPage,
+  resetSharedStore,
+  seedAccounts,
+  settle,
+  signedIn,
+  storedRegistry,
+  until,
+} from './testKit'
+import type { UserRecord } from './types'
+
+const OLD = '13812345678'
+const NEW = '13987654321'
+let wrapper: VueWrapper
+let router: Router
+let sms: ReturnType<typeof captureSms>
+let account: UserRecord
+
+const toast = () => store.toast.msg
+
+async function open(role: 'client' | 'master' = 'client'): Promise<void> {
+  account = await signedIn({ phone: OLD, password: 'secret1', role })
+  ;({ wrapper, router } = await mountPage(ChangePhonePage, '/settings/phone'))
+}
+
+async function passPassword(): Promise<void> {
+  await field(wrapper, '登录密码').setValue('secret1')
+  await button(wrapper, '验证密码').trigger('click')
+  await settle(wrapper)
+  expect(wrapper.text()).toContain('当前号码：')
+}
+
+async function sendCodeTo(phone: string): Promise<string> {
+  await field(wrapper, '新手机号').setValue(phone)
+  await button(wrapper, '获取验证码').trigger('click')
+  return sms.last().code
+}
+
+async function confirmWith(code: string): Promise<void> {
+  await field(wrapper, '短信验证码').setValue(code)
+  await button(wrapper, '确认修改').trigger('click')
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  freshDevice()
+  resetSharedStore()
+  sms = captureSms()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  sms.restore()
+  vi.useRealTimers()
+})
+
+describe('step 1: the password', () => {
+  it.each([
+    ['', '⚠️ 请输入密码'],
+    ['secret2', '⚠️ 密码错误'],
+  ])('%j → %s, staying on step 1', async (pwd, expected) => {
+    await open()
+    expect(wrapper.find('h1').text()).toBe('📞 修改电话号码')
+    expect(wrapper.text()).toContain('为保护账户安全，请先验证登录密码')
+    await field(wrapper, '登录密码').setValue(pwd)
+    await button(wrapper, '验证密码').trigger('click')
+    await settle(wrapper)
+    expect(toast()).toBe(expected)
+    expect(field(wrapper, '登录密码').element).toHaveProperty('value', pwd)
+  })
+
+  it('counts every password as wrong when the registry has no record for the signed-in number', async () => {
+    await open()
+    localStorage.setItem(STORAGE_KEYS.users, '{}')
+    await field(wrapper, '登录密码').setValue('secret1')
+    await button(wrapper, '验证密码').trigger('click')
+    await settle(wrapper)
+    expect(toast()).toBe('⚠️ 密码错误')
+  })
+})
+
+describe('step 2: the new number', () => {
+  it.each<['client' | 'master', string]>([
+    ['client', '138****5678'],
+    ['master', '138****5678'],
+  ])('shows the %s profile’s masked number', async (role, masked) => {
+    await open(role)
+    if (role === 'master') store.user.phone = '138****8888'
+    else store.currentMaster.phone = '139****1234'
+    await passPassword()
+    expect(wrapper.find('strong').text()).toBe(masked)
+  })
+
+  it('shows the seed profile’s number after a restored sign-in', async () => {
+    await open()
+    resetSharedStore() // a restart: the sign-in is restored, the profile is the seed one
+    wrapper.unmount()
+    ;({ wrapper, router } = await mountPage(ChangePhonePage, '/settings/phone'))
+    await passPassword()
+    expect(wrapper.find('strong').text()).toBe('138****8888')
+  })
+
+  it.each([
+    ['a ten-character number', '1398765432', '⚠️ 请输入正确的手机号'],
+    ['a number another account holds', '13900000000', '⚠️ 该手机号已被其他账号使用'],
+  ])('sends no code to %s', async (_name, phone, expected) => {
+    await open()
+    const theirs = await seedAccounts({ phone: '13900000000', password: 'x' })
+    localStorage.setItem(STORAGE_KEYS.users, JSON.stringify({ ...storedRegistry(), ...theirs, [OLD]: account }))
+    await passPassword()
+    await field(wrapper, '新手机号').setValue(phone)
+    await button(wrapper, '获取验证码').trigger('click')
+    expect(toast()).toBe(expected)
+    expect(sms.sent).toEqual([])
+  })
+
+  it('sends a code to the new number and cools down for 60 s; the code field keeps its text', async () => {
+    await open()
+    await passPassword()
+    expect(button(wrapper, '确认修改').element.disabled).toBe(true)
+    await field(wrapper, '短信验证码').setValue('12')
+    await sendCodeTo(NEW)
+    expect(sms.last().phone).toBe(NEW)
+    expect(toast()).toBe('📭 验证码已发送')
+    expect(field(wrapper, '短信验证码').element).toHaveProperty('value', '12')
+    expect(button(wrapper, '60s').element.disabled).toBe(true)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(button(wrapper, '获取验证码').element.disabled).toBe(false)
+  })
+
+  it.each<[string, (code: string) => Promise<void>]>([
+    ['a wrong code', async (code) => confirmWith(code === '123456' ? '654321' : '123456')],
+    [
+      'the right code after the number was edited',
+      async (code) => {
+        await field(wrapper, '新手机号').setValue('13987654320')
+        await confirmWith(code)
+      },
+    ],
+  ])('refuses %s with "⚠️ 验证码错误" and changes nothing', async (_name, attempt) => {
+    await open()
+    await passPassword()
+    const before = localStorage.getItem(STORAGE_KEYS.users)
+    await attempt(await sendCodeTo(NEW))
+    expect(toast()).toBe('⚠️ 验证码错误')
+    expect(localStorage.getItem(STORAGE_KEYS.users)).toBe(before)
+    expect(store.user.phone).toBe('138****5678')
+  })
+
+  it('refuses a code that was never sent', async () => {
+    await open()
+    await passPassword()
+    await field(wrapper, '新手机号').setValue(NEW)
+    await confirmWith('123456')
+    expect(toast()).toBe('⚠️ 验证码错误')
+  })
+
+  it('refuses at "确认修改" a number that another account took after the code was sent', async () => {
+    await open()
+    await passPassword()
+    const code = await sendCodeTo(NEW)
+    const theirs = await seedAccounts({ phone: NEW, password: 'x', role: 'master' })
+    const both = JSON.stringify({ [OLD]: account, ...theirs })
+    localStorage.setItem(STORAGE_KEYS.users, both)
+    await confirmWith(code)
+    expect(toast()).toBe('⚠️ 该手机号已被其他账号使用')
+    expect(localStorage.getItem(STORAGE_KEYS.users)).toBe(both)
+    expect(store.user.phone).toBe('138****5678')
+    expect(store.currentUser?.phone).toBe(OLD)
+  })
+})
+
+describe('a confirmed change', () => {
+  it.each<['client' | 'master']>([['client'], ['master']])('moves the %s account to the new number', async (role) => {
+    await open(role)
+    const loginTime = localStorage.getItem(STORAGE_KEYS.loginTime)
+    const otherProfilePhone = role === 'master' ? store.user.phone : store.currentMaster.phone
+    await passPassword()
+    await confirmWith(await sendCodeTo(NEW))
+
+    expect(wrapper.text()).toContain('电话号码修改成功')
+    expect(wrapper.text()).toContain(`新号码：${NEW}`)
+    const moved = { ...account, phone: NEW }
+    expect(storedRegistry()).toEqual({ [NEW]: moved })
+    expect(store.currentUser).toEqual(moved)
+    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.user) ?? '')).toEqual(moved)
+    expect(localStorage.getItem(STORAGE_KEYS.loginTime)).toBe(loginTime)
+    const [changed, other] = role === 'master' ? [store.currentMaster, store.user] : [store.user, store.currentMaster]
+    expect(changed.phone).toBe('139****4321')
+    expect(other.phone).toBe(otherProfilePhone)
+
+    await button(wrapper, '返回设置').trigger('click')
+    await until(() => router.currentRoute.value.path === '/settings')
+
+    await store.login(OLD, 'secret1')
+    expect(toast()).toBe('⚠️ 该手机号未注册，请先注册')
+    await store.login(NEW, 'secret1')
+    expect(toast()).toBe(`✅ 登录成功，欢迎${account.name}`)
+  })
+
+  it('to the current number leaves the registry as it was and still succeeds', async () => {
+    await open()
+    const before = localStorage.getItem(STORAGE_KEYS.users)
+    await passPassword()
+    await confirmWith(await sendCodeTo(OLD))
+    expect(wrapper.text()).toContain('电话号码修改成功')
+    expect(localStorage.getItem(STORAGE_KEYS.users)).toBe(before)
+  })
+
+  it('without a record under the old number only masks the profile', async () => {
+    await open()
+    await passPassword()
+    localStorage.setItem(STORAGE_KEYS.users, '{}')
+    await confirmWith(await sendCodeTo(NEW))
+    expect(wrapper.text()).toContain('电话号码修改成功')
+    expect(store.user.phone).toBe('139****4321')
+    expect(storedRegistry()).toEqual({})
+    expect(store.currentUser?.phone).toBe(OLD)
+  })
+})

@@ -1,0 +1,364 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { store } from '@/domain/store'
+import { STORAGE_KEYS } from '@/platform/storageKeys'
+import LoginRegisterPage from './LoginRegisterPage.vue'
+import { verifyPassword } from './passwordHash'
+import {
+  button,
+  captureSms,
+  cheapHash,
+  field,
+  freshDevice,
+  hasField,
+  resetSharedStore,
+  seedAccounts,
+  settle,
+  storedRegistry,
+} from './testKit'
+
+vi.mock('./passwordHash', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./passwordHash')>()
+  return { ...actual, hashPassword: (p: string) => actual.hashPassword(p, { iterations: 1000 }) }
+})
+
+const PHONE = '13812345678'
+let sms: ReturnType<typeof captureSms>
+let wrapper: VueWrapper
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  freshDevice()
+  resetSharedStore()
+  sms = captureSms()
+  wrapper = mount(LoginRegisterPage, { attachTo: document.body })
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  sms.restore()
+  vi.useRealTimers()
+})
+
+const toast = () => store.toast.msg
+
+async function type(label: string, value: string): Promise<void> {
+  await field(wrapper, label).setValue(value)
+}
+
+async function press(name: string): Promise<void> {
+  await button(wrapper, name).trigger('click')
+}
+
+async function openView(link: '还没有账号？去注册' | '忘记密码'): Promise<void> {
+  await press(link)
+}
+
+/** Requests a code for `phone` in the current view and returns what was sent. */
+async function requestCode(phone = PHONE): Promise<string> {
+  await type('手机号码', phone)
+  await press('获取验证码')
+  return sms.last().code
+}
+
+describe('the screen', () => {
+  it('shows the brand, the sign-in card and the footer', () => {
+    const text = wrapper.text()
+    expect(wrapper.find('h1').text()).toBe('安装维修平台')
+    expect(text).toContain('🔧')
+    expect(text).toContain('专业师傅 · 上门服务')
+    expect(text).toContain('安装维修平台 测试版 v2.0')
+    expect(wrapper.find('h2').text()).toBe('登 录')
+    expect(field(wrapper, '手机号码').attributes()).toMatchObject({ type: 'tel', maxlength: '11', placeholder: '手机号码' })
+    expect(field(wrapper, '密码').attributes()).toMatchObject({ type: 'password', placeholder: '密码' })
+  })
+})
+
+describe('sign-in view', () => {
+  it.each([
+    ['', 'secret1', '⚠️ 请填写手机号和密码'],
+    [PHONE, '', '⚠️ 请填写手机号和密码'],
+    ['1381234567', 'secret1', '⚠️ 该手机号未注册，请先注册'],
+    [PHONE, 'wrong-password', '⚠️ 密码错误'],
+  ])('%j / %j → %s', async (phone, pwd, expected) => {
+    await seedAccounts({ phone: PHONE, password: 'secret1' })
+    await type('手机号码', phone)
+    await type('密码', pwd)
+    await press('登 录')
+    await settle(wrapper)
+    expect(toast()).toBe(expected)
+    expect(store.isLoggedIn).toBe(false)
+  })
+
+  it('signs in, and the button is busy and cannot be pressed twice while checking', async () => {
+    await seedAccounts({ phone: PHONE, password: 'secret1' })
+    const login = vi.spyOn(store, 'login')
+    await type('手机号码', PHONE)
+    await type('密码', 'secret1')
+    await press('登 录')
+
+    const signIn = button(wrapper, '登 录')
+    expect(signIn.attributes('aria-busy')).toBe('true')
+    expect(signIn.element.disabled).toBe(true)
+    await wrapper.find('form').trigger('submit')
+    await settle(wrapper)
+
+    expect(login).toHaveBeenCalledTimes(1)
+    expect(toast()).toBe('✅ 登录成功，欢迎用户5678')
+    expect(store.isLoggedIn).toBe(true)
+    expect(signIn.attributes('aria-busy')).toBeUndefined()
+  })
+})
+
+describe('registration view', () => {
+  beforeEach(() => openView('还没有账号？去注册'))
+
+  it('shows its fields and role tiles, client chosen', () => {
+    expect(wrapper.find('h2').text()).toBe('注 册')
+    expect(wrapper.text()).toContain('⚠️ 每个号码只能注册一个端口，请慎重选择')
+    expect(button(wrapper, '客户注册').attributes('aria-pressed')).toBe('true')
+    expect(button(wrapper, '师傅注册').attributes('aria-pressed')).toBe('false')
+    expect(hasField(wrapper, '验证码')).toBe(false)
+    expect(field(wrapper, '设置密码').attributes('placeholder')).toBe('设置密码（6位以上）')
+    expect(field(wrapper, '确认密码').attributes('placeholder')).toBe('确认密码')
+  })
+
+  it.each([
+    ['a ten-character number', '1381234567', '⚠️ 请输入正确的11位手机号'],
+    ['a registered number', PHONE, '⚠️ 该手机号已注册，请直接登录'],
+  ])('sends no code to %s', async (_name, phone, expected) => {
+    await seedAccounts({ phone: PHONE, password: 'secret1' })
+    await type('手机号码', phone)
+    await press('获取验证码')
+    expect(toast()).toBe(expected)
+    expect(sms.sent).toEqual([])
+    expect(hasField(wrapper, '验证码')).toBe(false)
+  })
+
+  it('sends a code to any free 11-character number and shows the code field', async () => {
+    const code = await requestCode('abc-def-ghi')
+    expect(code).toMatch(/^[1-9][0-9]{5}$/)
+    expect(sms.last().phone).toBe('abc-def-ghi')
+    expect(toast()).toBe('📱 短信验证码已发送')
+    expect(field(wrapper, '验证码').attributes()).toMatchObject({ maxlength: '6', placeholder: '验证码' })
+    expect(wrapper.text()).not.toContain(code)
+  })
+
+  interface Attempt {
+    phone?: string
+    code: 'right' | 'wrong' | 'none'
+    pwd: string
+    confirm: string
+  }
+  it.each<[string, Attempt, string]>([
+    ['number too short', { phone: '1381234567', code: 'right', pwd: 'secret1', confirm: 'secret1' }, '⚠️ 请输入正确的11位手机号'],
+    ['no code', { code: 'none', pwd: 'secret1', confirm: 'secret1' }, '⚠️ 请输入验证码'],
+    ['wrong code', { code: 'wrong', pwd: 'secret1', confirm: 'secret1' }, '⚠️ 验证码错误'],
+    ['short password', { code: 'right', pwd: '12345', confirm: '12345' }, '⚠️ 密码至少6位'],
+    ['empty password', { code: 'right', pwd: '', confirm: '' }, '⚠️ 密码至少6位'],
+    ['confirmation differs', { code: 'right', pwd: 'secret1', confirm: 'secret2' }, '⚠️ 两次密码不一致'],
+  ])('refuses: %s', async (_name, attempt, expected) => {
+    const code = await requestCode()
+    if (attempt.code !== 'none') await type('验证码', attempt.code === 'right' ? code : code === '123456' ? '654321' : '123456')
+    if (attempt.phone) await type('手机号码', attempt.phone)
+    await type('设置密码', attempt.pwd)
+    await type('确认密码', attempt.confirm)
+    await press('注 册')
+    await settle(wrapper)
+    expect(toast()).toBe(expected)
+    expect(localStorage.getItem(STORAGE_KEYS.users)).toBeNull()
+  })
+
+  async function fillAndRegister(code: string, pwd = 'secret1'): Promise<void> {
+    await type('验证码', code)
+    await type('设置密码', pwd)
+    await type('确认密码', pwd)
+    await press('注 册')
+  }
+
+  it('registers a master and signs in', async () => {
+    await press('师傅注册')
+    expect(button(wrapper, '师傅注册').attributes('aria-pressed')).toBe('true')
+    await fillAndRegister(await requestCode())
+    expect(button(wrapper, '注 册').attributes('aria-busy')).toBe('true')
+    await settle(wrapper)
+
+    const record = storedRegistry()[PHONE]
+    expect(Object.keys(record)).toEqual(['pwd', 'role', 'phone', 'name'])
+    expect(record).toMatchObject({ role: 'master', phone: PHONE, name: '师傅5678' })
+    expect(await verifyPassword('secret1', record.pwd)).toBe(true)
+    expect(toast()).toBe('✅ 登录成功，欢迎师傅5678')
+    expect(store.isLoggedIn).toBe(true)
+    expect(store.role).toBe('master')
+  })
+
+  it.each(['constructor', '__proto__xx'])('registers the number %j like any other', async (phone) => {
+    await fillAndRegister(await requestCode(phone))
+    await settle(wrapper)
+    expect(Object.keys(storedRegistry())).toEqual([phone])
+    expect(store.currentUser?.name).toBe(`用户${phone.slice(-4)}`)
+  })
+
+  it('refuses at "注 册" a number registered after its code was sent, writing nothing', async () => {
+    const code = await requestCode()
+    const other = await seedAccounts({ phone: PHONE, password: 'theirs', role: 'master' })
+    await fillAndRegister(code)
+    await settle(wrapper)
+    expect(toast()).toBe('⚠️ 该手机号已注册，请直接登录')
+    expect(storedRegistry()).toEqual(other)
+    expect(store.isLoggedIn).toBe(false)
+  })
+
+  it('re-reads the registry once the hash is ready and refuses a number taken meanwhile', async () => {
+    const code = await requestCode()
+    const theirs = JSON.stringify({ [PHONE]: { pwd: await cheapHash('theirs'), role: 'master', phone: PHONE, name: '师傅5678' } })
+    await fillAndRegister(code)
+    // Another tab registers the number while this one is hashing.
+    localStorage.setItem(STORAGE_KEYS.users, theirs)
+    await settle(wrapper)
+    expect(toast()).toBe('⚠️ 该手机号已注册，请直接登录')
+    expect(localStorage.getItem(STORAGE_KEYS.users)).toBe(theirs)
+  })
+
+  it('registers only once when pressed twice', async () => {
+    const login = vi.spyOn(store, 'login')
+    await fillAndRegister(await requestCode())
+    await wrapper.find('form').trigger('submit')
+    await settle(wrapper)
+    expect(login).toHaveBeenCalledTimes(1)
+  })
+
+  it('counts down 60 s, then hides the code field; the code typed keeps working', async () => {
+    const code = await requestCode()
+    expect(button(wrapper, '60s').element.disabled).toBe(true)
+    await type('验证码', code)
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(button(wrapper, '1s').element.disabled).toBe(true)
+    expect(hasField(wrapper, '验证码')).toBe(true)
+
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(button(wrapper, '获取验证码').element.disabled).toBe(false)
+    expect(hasField(wrapper, '验证码')).toBe(false)
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(1) // only the toast's own timer may remain
+
+    await type('设置密码', 'secret1')
+    await type('确认密码', 'secret1')
+    await press('注 册')
+    await settle(wrapper)
+    expect(storedRegistry()[PHONE]).toBeDefined()
+  })
+
+  it('fails the right code once the number has been changed', async () => {
+    const code = await requestCode()
+    await type('手机号码', '13812345679')
+    await fillAndRegister(code)
+    await settle(wrapper)
+    expect(toast()).toBe('⚠️ 验证码错误')
+  })
+
+  it('a new code replaces the earlier one', async () => {
+    const first = await requestCode()
+    await vi.advanceTimersByTimeAsync(60_000)
+    const second = await requestCode()
+    if (first === second) return // one chance in 900000
+    await fillAndRegister(first)
+    await settle(wrapper)
+    expect(toast()).toBe('⚠️ 验证码错误')
+  })
+
+  it('switching views keeps the number and role but needs a new code', async () => {
+    await press('师傅注册')
+    const code = await requestCode()
+    await type('验证码', code)
+    await press('已有账号？去登录')
+    expect(field(wrapper, '手机号码').element).toHaveProperty('value', PHONE)
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(1)
+
+    await openView('还没有账号？去注册')
+    expect(button(wrapper, '师傅注册').attributes('aria-pressed')).toBe('true')
+    expect(button(wrapper, '获取验证码').element.disabled).toBe(false)
+    expect(hasField(wrapper, '验证码')).toBe(false)
+    await type('设置密码', 'secret1')
+    await type('确认密码', 'secret1')
+    await press('注 册')
+    expect(toast()).toBe('⚠️ 请输入验证码')
+  })
+})
+
+describe('reset view', () => {
+  beforeEach(() => openView('忘记密码'))
+
+  it('shows its heading and fields', () => {
+    expect(wrapper.find('h2').text()).toBe('忘记密码')
+    expect(wrapper.text()).toContain('通过手机号验证重置密码')
+    expect(field(wrapper, '新密码').attributes('placeholder')).toBe('新密码（6位以上）')
+    expect(field(wrapper, '确认新密码').attributes('placeholder')).toBe('确认新密码')
+  })
+
+  it.each([
+    ['1381234567', '⚠️ 请输入正确的11位手机号'],
+    [PHONE, '⚠️ 该手机号未注册'],
+  ])('sends no code to %j', async (phone, expected) => {
+    await type('手机号码', phone)
+    await press('获取验证码')
+    expect(toast()).toBe(expected)
+    expect(sms.sent).toEqual([])
+  })
+
+  interface Attempt {
+    phone?: string
+    code: 'right' | 'wrong' | 'none'
+    pwd: string
+    confirm: string
+  }
+  it.each<[string, Attempt, string]>([
+    ['number too short', { phone: '1381234567', code: 'right', pwd: 'newpass', confirm: 'newpass' }, '⚠️ 请输入手机号'],
+    ['no code', { code: 'none', pwd: 'newpass', confirm: 'newpass' }, '⚠️ 请输入验证码'],
+    ['wrong code', { code: 'wrong', pwd: 'newpass', confirm: 'newpass' }, '⚠️ 验证码错误'],
+    ['other number', { phone: '13812345679', code: 'right', pwd: 'newpass', confirm: 'newpass' }, '⚠️ 验证码错误'],
+    ['short password', { code: 'right', pwd: '12345', confirm: '12345' }, '⚠️ 新密码至少6位'],
+    ['confirmation differs', { code: 'right', pwd: 'newpass', confirm: 'newpas5' }, '⚠️ 两次密码不一致'],
+  ])('refuses: %s', async (_name, attempt, expected) => {
+    const seeded = await seedAccounts({ phone: PHONE, password: 'secret1' })
+    const code = await requestCode()
+    if (attempt.code !== 'none') await type('验证码', attempt.code === 'right' ? code : code === '123456' ? '654321' : '123456')
+    if (attempt.phone) await type('手机号码', attempt.phone)
+    await type('新密码', attempt.pwd)
+    await type('确认新密码', attempt.confirm)
+    await press('重置密码')
+    expect(toast()).toBe(expected)
+    expect(storedRegistry()).toEqual(seeded)
+    expect(wrapper.find('h2').text()).toBe('忘记密码')
+  })
+
+  it('resets the password and returns to sign-in with the number kept', async () => {
+    await seedAccounts({ phone: PHONE, password: 'secret1' })
+    const code = await requestCode()
+    await type('验证码', code)
+    await type('新密码', 'newpass')
+    await type('确认新密码', 'newpass')
+    await press('重置密码')
+    expect(button(wrapper, '重置密码').attributes('aria-busy')).toBe('true')
+    await settle(wrapper)
+
+    expect(toast()).toBe('✅ 密码重置成功，请登录')
+    expect(wrapper.find('h2').text()).toBe('登 录')
+    expect(field(wrapper, '手机号码').element).toHaveProperty('value', PHONE)
+    expect(await verifyPassword('newpass', storedRegistry()[PHONE].pwd)).toBe(true)
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(1)
+  })
+
+  it('returns to sign-in even when the record vanished after the code was sent', async () => {
+    await seedAccounts({ phone: PHONE, password: 'secret1' })
+    const code = await requestCode()
+    localStorage.removeItem(STORAGE_KEYS.users)
+    await type('验证码', code)
+    await type('新密码', 'newpass')
+    await type('确认新密码', 'newpass')
+    await press('重置密码')
+    await settle(wrapper)
+    expect(toast()).toBe('⚠️ 该手机号未注册')
+    expect(wrapper.find('h2').text()).toBe('登 录')
+    expect(localStorage.getItem(STORAGE_KEYS.users)).toBeNull()
+  })
+})

@@ -1,0 +1,49 @@
+import { computed, onUnmounted, ref } from 'vue'
+import { genSixDigitCode } from '@/domain/format'
+import { sendSms } from '@/platform/sms'
+
+/** Seconds before another code may be requested. */
+export const CODE_COOLDOWN_S = 60
+
+/**
+ * One screen's SMS code: draws it, remembers it with the number it went to, sends it and
+ * runs the 60-second cooldown of the send button (one interval at most, stopped when the
+ * screen goes away). The code lives only here, never in a field, toast or log.
+ */
+export function useCodeCountdown(options: { onEnd?: () => void } = {}) {
+  const seconds = ref(0)
+  const counting = computed(() => seconds.value > 0)
+  let sent: { phone: string; code: string } | null = null
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+    seconds.value = 0
+  }
+
+  /** Sends a new code to `phone`, replacing any earlier one, and starts the cooldown. */
+  function send(phone: string): void {
+    stop()
+    const code = genSixDigitCode()
+    sent = { phone, code }
+    seconds.value = CODE_COOLDOWN_S
+    timer = setInterval(() => {
+      seconds.value--
+      if (seconds.value <= 0) {
+        stop()
+        options.onEnd?.()
+      }
+    }, 1000)
+    sendSms(phone, code)
+  }
+
+  /** True when `typed` is the last code sent and `phone` is the number it went to. */
+  function matches(phone: string, typed: string): boolean {
+    return sent !== null && typed === sent.code && phone === sent.phone
+  }
+
+  onUnmounted(stop)
+
+  return { seconds, counting, send, matches, stop }
+}

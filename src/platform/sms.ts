@@ -1,0 +1,58 @@
+import { reactive, readonly } from 'vue'
+
+/** Delivers a verification code to a phone number; the app uses nothing it returns. */
+export interface SmsSender {
+  send(phone: string, code: string): void
+}
+
+/** How long the simulated message stays on screen unless tapped away. */
+export const SIMULATED_SMS_MS = 10_000
+
+interface SimulatedSmsState {
+  visible: boolean
+  phone: string
+  code: string
+  /** Changes with every message, so a repeated code still reads as a new arrival. */
+  serial: number
+}
+
+const state = reactive<SimulatedSmsState>({ visible: false, phone: '', code: '', serial: 0 })
+let hideTimer: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * What the phone's own message notification shows. This edition has no SMS gateway, so
+ * the default sender stands in for the phone: its banner is drawn outside the app.
+ */
+export const simulatedSms = readonly(state)
+
+export function dismissSimulatedSms(): void {
+  if (hideTimer !== undefined) clearTimeout(hideTimer)
+  hideTimer = undefined
+  state.visible = false
+}
+
+const simulatedSender: SmsSender = {
+  send(phone, code) {
+    if (hideTimer !== undefined) clearTimeout(hideTimer)
+    state.phone = phone
+    state.code = code
+    state.serial++
+    state.visible = true
+    hideTimer = setTimeout(dismissSimulatedSms, SIMULATED_SMS_MS)
+  },
+}
+
+let sender: SmsSender = simulatedSender
+
+export function sendSms(phone: string, code: string): void {
+  sender.send(phone, code)
+}
+
+/** Installs another sender (tests capture codes this way); returns a function that puts the previous one back. */
+export function setSmsSender(next: SmsSender): () => void {
+  const previous = sender
+  sender = next
+  return () => {
+    sender = previous
+  }
+}

@@ -1,0 +1,128 @@
+/**
+ * The device's key-value store, wrapped so that a browser that refuses it (blocked site
+ * data, where even reading `window.localStorage` throws, or a full quota) never stops the
+ * app. What this run could not save is kept in a memory overlay that later reads see, so
+ * the app keeps working for the run; the real store is never touched by a failed write,
+ * so nothing saved earlier is lost.
+ */
+
+/** `undefined` in the overlay marks a key removed during this run. */
+const overlay = new Map<string, string | undefined>()
+
+let failed = false
+const failureListeners = new Set<() => void>()
+
+function backend(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+function markFailed(): void {
+  if (failed) return
+  failed = true
+  for (const listener of failureListeners) listener()
+}
+
+/**
+ * Calls `listener` once when the store first refuses an access; at once if it already
+ * has. Returns a function that cancels the subscription.
+ */
+export function onStorageFailure(listener: () => void): () => void {
+  if (failed) {
+    listener()
+    return () => {}
+  }
+  const once = () => {
+    failureListeners.delete(once)
+    listener()
+  }
+  failureListeners.add(once)
+  return () => failureListeners.delete(once)
+}
+
+/** True once any access to the store has failed during this run. */
+export function storageFailed(): boolean {
+  return failed
+}
+
+/** The text under `key`, or null when there is none. */
+export function readText(key: string): string | null {
+  if (overlay.has(key)) return overlay.get(key) ?? null
+  const store = backend()
+  if (!store) {
+    markFailed()
+    return null
+  }
+  try {
+    return store.getItem(key)
+  } catch {
+    markFailed()
+    return null
+  }
+}
+
+export interface WriteOptions {
+  /** Keep the value for this run only and leave the stored one as it is. */
+  memoryOnly?: boolean
+}
+
+/** Stores `text` under `key`; false when it is held in memory only. */
+export function writeText(key: string, text: string, options: WriteOptions = {}): boolean {
+  if (!options.memoryOnly) {
+    const store = backend()
+    if (store) {
+      try {
+        store.setItem(key, text)
+        overlay.delete(key)
+        return true
+      } catch {
+        // Quota or blocked storage: fall through to the overlay.
+      }
+    }
+    markFailed()
+  }
+  overlay.set(key, text)
+  return false
+}
+
+/** Removes `key`; when the store refuses, the key reads as absent for the rest of the run. */
+export function removeKey(key: string): void {
+  const store = backend()
+  if (store) {
+    try {
+      store.removeItem(key)
+      overlay.delete(key)
+      return
+    } catch {
+      // Fall through to the overlay.
+    }
+  }
+  markFailed()
+  overlay.set(key, undefined)
+}
+
+export type JsonRead =
+  | { status: 'missing' }
+  | { status: 'ok'; value: unknown }
+  | { status: 'unreadable'; text: string }
+
+/** Reads `key` as JSON, telling an absent key from a text that is not JSON. */
+export function readJson(key: string): JsonRead {
+  const text = readText(key)
+  if (text === null) return { status: 'missing' }
+  try {
+    return { status: 'ok', value: JSON.parse(text) as unknown }
+  } catch {
+    return { status: 'unreadable', text }
+  }
+}
+
+/** Forgets the overlay and the failure state, as a reload would. For tests. */
+export function resetStorageForTests(): void {
+  overlay.clear()
+  failed = false
+  failureListeners.clear()
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/domain/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import LoginRegisterPage from './LoginRegisterPage.vue'
@@ -52,6 +52,9 @@ async function press(name: string): Promise<void> {
 
 async function openView(link: '还没有账号？去注册' | '忘记密码'): Promise<void> {
   await press(link)
+  // Both views load on demand.
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 /** Requests a code for `phone` in the current view and returns what was sent. */

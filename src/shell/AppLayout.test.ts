@@ -1,6 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { store, TOAST_MS } from '@/domain/store'
 import type { Role } from '@/domain/types'
@@ -20,7 +19,16 @@ async function renderLayout() {
       stubs: { LoginRegisterPage: { template: '<section data-testid="sign-in">登录注册</section>' } },
     },
   })
+  await settle()
   return { wrapper, router, body: document.body }
+}
+
+/** Lets the lazily loaded signed-in chrome and screens arrive, then renders. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
 }
 
 const splash = () => document.querySelector('[data-testid="splash"]')
@@ -47,14 +55,14 @@ describe('signed out and signed in', () => {
     expect(allByRole(body, 'main')).toHaveLength(0)
 
     store.isLoggedIn = true
-    await nextTick()
+    await settle()
     expect(signIn()).toBeNull()
     expect(allByRole(body, 'banner')).toHaveLength(1)
     expect(allByRole(body, 'navigation')).toHaveLength(1)
     expect(getByRole(body, 'main').textContent).toContain('服务分类')
 
     store.isLoggedIn = false
-    await nextTick()
+    await settle()
     expect(signIn()).not.toBeNull()
     expect(allByRole(body, 'navigation')).toHaveLength(0)
   })
@@ -100,17 +108,17 @@ describe('splash', () => {
     whenSplashGone(store, gone)
     expect(splash()).not.toBeNull()
     vi.advanceTimersByTime(SPLASH_MS - 1)
-    await nextTick()
+    await settle()
     expect(splash()).not.toBeNull()
     expect(gone).not.toHaveBeenCalled()
 
     vi.advanceTimersByTime(1)
-    await nextTick()
+    await settle()
     expect(splash()).toBeNull()
     expect(gone).toHaveBeenCalledTimes(1)
 
     vi.advanceTimersByTime(SPLASH_OVERLAY_MS)
-    await nextTick()
+    await settle()
     expect(store.showSplash).toBe(false)
     expect(gone).toHaveBeenCalledTimes(1)
   })
@@ -118,10 +126,10 @@ describe('splash', () => {
   it('hides itself after 2500 ms even without the start-up timer', async () => {
     await renderLayout()
     vi.advanceTimersByTime(SPLASH_OVERLAY_MS - 1)
-    await nextTick()
+    await settle()
     expect(splash()).not.toBeNull()
     vi.advanceTimersByTime(1)
-    await nextTick()
+    await settle()
     expect(splash()).toBeNull()
   })
 
@@ -144,7 +152,7 @@ describe('toast', () => {
 
     store.showToast('✅ 第一条')
     store.showToast('⚠️ 第二条')
-    await nextTick()
+    await settle()
     expect(toastText()).toBe('⚠️ 第二条')
     expect(region.children).toHaveLength(1)
   })
@@ -155,10 +163,10 @@ describe('toast', () => {
     vi.advanceTimersByTime(2000)
     store.showToast('第二条')
     vi.advanceTimersByTime(2000 + TOAST_MS - 2000 - 1)
-    await nextTick()
+    await settle()
     expect(toastText()).toBe('第二条')
     vi.advanceTimersByTime(1)
-    await nextTick()
+    await settle()
     expect(toastText()).toBe('')
     expect(document.querySelector('[data-testid="toast"]')).not.toBeNull()
   })

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import HomePage from '@/screens/orders/HomePage.vue'
 import { createAppRouter } from './routes'
 
 describe('route table', () => {
@@ -13,12 +12,6 @@ describe('route table', () => {
       expect(router.currentRoute.value.name).toBe('home')
     },
   )
-
-  it('shows the home page at / without loading it on demand', async () => {
-    const router = createAppRouter(createMemoryHistory())
-    await router.push('/')
-    expect(router.currentRoute.value.matched[0]!.components!.default).toBe(HomePage)
-  })
 
   it.each([
     ['/settings', 'settings'],

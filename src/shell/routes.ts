@@ -5,14 +5,12 @@ import {
   type RouteRecordRaw,
   type RouterHistory,
 } from 'vue-router'
-// The first screen is part of the start-up bundle; every other screen loads on demand.
-import HomePage from '@/screens/orders/HomePage.vue'
 import { orderRoutes } from '@/screens/orders/routes'
 import { personalRoutes } from '@/screens/personal/routes'
 
 /** Matching order matters: the first entry that matches wins. One line per screen. */
 const table = [
-  { path: '/', name: 'home', component: HomePage },
+  { path: '/', name: 'home', component: () => import('@/screens/orders/HomePage.vue') },
   { path: '/settings', name: 'settings', component: () => import('@/accounts/SettingsPage.vue') },
   { path: '/settings/phone', name: 'changePhone', component: () => import('@/accounts/ChangePhonePage.vue') },
   { path: '/settings/address', name: 'changeAddress', component: () => import('@/accounts/ChangeAddressPage.vue') },

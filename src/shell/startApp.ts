@@ -4,13 +4,16 @@ import { store } from '@/domain/store'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
 import { createAppRouter } from './routes'
+import { holdRoutesUntilSignedIn } from './signInGate'
 import { APP_TITLE } from './settings'
 import { hideSplashAfter, SPLASH_MS, whenSplashGone } from './splashTimers'
 
 /** Builds the app on the layout and the route table and mounts it into `selector`. */
 export function startApp(selector: string): void {
   document.title = APP_TITLE
-  const app = createApp(AppLayout).use(createAppRouter())
+  const router = createAppRouter()
+  holdRoutesUntilSignedIn(router, store)
+  const app = createApp(AppLayout).use(router)
   hideSplashAfter(store, SPLASH_MS)
   // Storage problems found at start are reported only once the splash no longer hides the toast.
   whenSplashGone(store, () => watchStorageHealth(store.showToast))

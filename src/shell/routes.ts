@@ -5,6 +5,7 @@ import {
   type RouteRecordRaw,
   type RouterHistory,
 } from 'vue-router'
+import { masterRoutes } from '@/screens/master/routes'
 import { orderRoutes } from '@/screens/orders/routes'
 import { personalRoutes } from '@/screens/personal/routes'
 
@@ -26,7 +27,7 @@ const catchAll: RouteRecordRaw = {
   redirect: () => ({ path: '/', query: {}, hash: '' }),
 }
 
-export const routes: RouteRecordRaw[] = [...table, ...orderRoutes, ...personalRoutes, catchAll]
+export const routes: RouteRecordRaw[] = [...table, ...orderRoutes, ...masterRoutes, ...personalRoutes, catchAll]
 
 export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
   return createRouter({

@@ -1,0 +1,357 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
+import { store } from '@/domain/store'
+import type { Order, Role } from '@/domain/types'
+import { resetStore } from '@/test/resetStore'
+import { allByRole, getByRole } from '@/ui/testQueries'
+import {
+  button,
+  byPlaceholder,
+  click,
+  hasButton,
+  heading,
+  placeOrder,
+  renderDetail,
+  timelineNotes,
+  toast,
+  type,
+} from './detail/detailTestKit'
+import { visibleSections, type SectionKey } from './detail/sections'
+
+const master = () => copyMaster(MOCK_MASTERS[0]!)
+const quote = (amount = 250) => ({ masterId: 1, masterName: '张师傅', masterRating: 4.8, amount, message: '含支架', time: '2026-03-19 10:00' })
+const paid = { amount: 250, method: '支付宝', time: '2026-03-19 11:00' }
+
+beforeEach(() => {
+  resetStore()
+  document.body.replaceChildren()
+})
+
+afterEach(() => {
+  document.body.replaceChildren()
+})
+
+/** How each section shows itself on the screen. */
+const MARKS: Record<SectionKey, (root: HTMLElement) => boolean> = {
+  basic: (r) => r.querySelector('[aria-label="订单信息"]') !== null,
+  workbench: (r) => heading(r, '🔧 操作').length > 0,
+  appointmentNotice: (r) => r.textContent!.includes('📅 师傅已预约上门'),
+  appointmentInfo: (r) => heading(r, '📅 师傅预约信息').length > 0,
+  cannotBook: (r) => r.textContent!.includes('⚠️ 师傅暂时无法预约'),
+  quotes: (r) => heading(r, /^师傅报价/).length > 0,
+  quoteForm: (r) => heading(r, '💰 提交报价').length > 0,
+  assignedMaster: (r) => r.querySelector('[aria-label="服务师傅"]') !== null,
+  payment: (r) => heading(r, '💳 确认付款').length > 0,
+  ratingForm: (r) => heading(r, '⭐ 服务评价').length > 0,
+  rating: (r) => heading(r, '服务评价').length > 0,
+  masterActions: (r) => heading(r, '操作').length > 0,
+  workPhotos: (r) => heading(r, '📸 施工照片').length > 0,
+  clientActions: (r) => r.querySelector('[aria-label="订单操作"]') !== null,
+  completion: (r) => heading(r, '📋 完工确认').length > 0,
+  escrow: (r) => r.textContent!.includes('已付款（公司托管）'),
+  paymentInfo: (r) => heading(r, '付款信息').length > 0,
+  timeline: (r) => heading(r, '订单进度').length > 0,
+}
+
+function shownOnScreen(root: HTMLElement): SectionKey[] {
+  return (Object.keys(MARKS) as SectionKey[]).filter((key) => MARKS[key](root))
+}
+
+describe('the screen follows the section table', () => {
+  const cases: [string, Role, Partial<Order>][] = [
+    ['quoted, master chosen', 'client', { status: 'quoted', quotes: [quote()], selectedMasterId: 1, assignedMaster: master() }],
+    ['confirmed and paid', 'master', { status: 'confirmed', assignedMaster: master(), payment: paid }],
+    [
+      'booked and on the way',
+      'client',
+      { status: 'on_the_way', assignedMaster: master(), appointmentDate: '2026-03-21', appointmentTimeSlot: '08:00-10:00', cannotBookReason: '其他原因', paymentToCompany: paid, payment: paid },
+    ],
+    ['in service', 'master', { status: 'servicing', assignedMaster: master() }],
+    ['awaiting inspection', 'client', { status: 'awaiting_inspection', assignedMaster: master(), completionCode: '123456' }],
+    ['completed', 'client', { status: 'completed', assignedMaster: master() }],
+    ['rated', 'master', { status: 'rated', rating: { quality: 4, attitude: 5, punctuality: 3, price: 4, comment: '' } }],
+  ]
+
+  it.each(cases)('%s, seen by the %s', async (_what, role, fields) => {
+    const placed = placeOrder({ id: 'T1', ...fields })
+    const { root } = await renderDetail('T1', role)
+    expect(shownOnScreen(root)).toEqual([...visibleSections(role, placed)])
+  })
+
+  it('re-evaluates every section when the order changes elsewhere', async () => {
+    const placed = placeOrder({ id: 'T1', status: 'awaiting_inspection', assignedMaster: master() })
+    const { root } = await renderDetail('T1', 'client')
+    expect(shownOnScreen(root)).toContain('completion')
+    expect(root.textContent).toContain('⏳ 等待师傅提交完工信息...')
+
+    placed.completionCode = '654321'
+    await nextTick()
+    expect(byPlaceholder(root, '请输入6位完工码')).toBeTruthy()
+
+    store.updateStatus('T1', 'completed', '')
+    await nextTick()
+    expect(shownOnScreen(root)).toEqual([...visibleSections('client', placed)])
+    expect(shownOnScreen(root)).toContain('ratingForm')
+    expect(root.querySelector('.status-pill')!.textContent).toBe('已完成')
+  })
+
+  it('shows an empty basic card and an empty timeline for an id that matches no order', async () => {
+    const { root } = await renderDetail('NOPE', 'client')
+    expect(shownOnScreen(root)).toEqual(['basic', 'timeline'])
+    const basic = root.querySelector('[aria-label="订单信息"]')!
+    expect(basic.textContent).toContain('📦  -')
+    expect(basic.querySelector('.status-pill')!.textContent).toBe('')
+    expect(root.querySelectorAll('.timeline-entry')).toHaveLength(0)
+  })
+})
+
+describe('the client on the seed order that is quoted', () => {
+  it('sees one quote, "取消订单" and a timeline of two entries ending on the quote', async () => {
+    const { root } = await renderDetail('ORD001', 'client')
+    expect(heading(root, '师傅报价 (1)')).toHaveLength(1)
+    expect(allByRole(root, 'button', '选择此师傅')).toHaveLength(1)
+    expect(hasButton(root, '取消订单')).toBe(true)
+    const entries = root.querySelectorAll('.timeline-entry')
+    expect(entries).toHaveLength(2)
+    expect(entries[1]!.classList.contains('latest')).toBe(true)
+    expect(entries[0]!.classList.contains('latest')).toBe(false)
+  })
+
+  it('chooses the master, keeps the quotes and the pill, and pays into escrow with the chosen method', async () => {
+    const { root, live } = await renderDetail('ORD001', 'client')
+    await click(root, '选择此师傅')
+    expect(toast()).toBe('✅ 已确认师傅，等待上门')
+    expect(root.querySelector('[aria-label="服务师傅"]')!.textContent).toContain('张师傅')
+    expect(root.querySelector('[aria-label="服务师傅"]')!.textContent).toContain('⭐ 4.8 · 356单')
+    expect(root.querySelector('.status-pill')!.textContent).toBe('待确认')
+    expect(hasButton(root, '选择此师傅')).toBe(true)
+
+    const wechat = getByRole(root, 'radio', '微信支付') as HTMLInputElement
+    const alipay = getByRole(root, 'radio', '支付宝') as HTMLInputElement
+    expect(wechat.checked).toBe(true)
+    alipay.click()
+    await nextTick()
+    await click(root, '确认支付 ¥250')
+
+    expect(live().status).toBe('confirmed')
+    expect(live().payment).toMatchObject({ amount: 250, method: '支付宝' })
+    expect(toast()).toContain('✅ 付款成功 ¥250')
+    expect(root.textContent).toContain('已付款（公司托管）')
+    expect(root.querySelector('.escrow-amount')!.textContent).toBe('¥250')
+    expect(root.textContent).toContain('方式：支付宝')
+    expect(heading(root, '💳 确认付款')).toHaveLength(0)
+    expect(heading(root, /^师傅报价/)).toHaveLength(0)
+  })
+
+  it('cancels: the actions card leaves and the timeline ends with the cancellation', async () => {
+    const { root, live } = await renderDetail('ORD001', 'client')
+    await click(root, '取消订单')
+    expect(live().status).toBe('cancelled')
+    expect(toast()).toBe('订单已取消')
+    expect(root.querySelector('[aria-label="订单操作"]')).toBeNull()
+    expect(timelineNotes(root).at(-1)).toBe('订单已取消')
+  })
+})
+
+describe('the payment control', () => {
+  it('shows the quote and an extra cost apart and pays the quote amount, which the escrow records', async () => {
+    placeOrder({
+      id: 'T1',
+      status: 'quoted',
+      quotes: [quote(36.5)],
+      selectedMasterId: 1,
+      assignedMaster: master(),
+      extraCost: { amount: 30, reason: '高空作业', time: '2026-03-19 10:30' },
+    })
+    const { root, live } = await renderDetail('T1', 'client')
+    const panel = heading(root, '💳 确认付款')[0]!.closest('section')!
+    expect(panel.textContent).toContain('张师傅')
+    expect(panel.textContent).toContain('报价金额¥36.5')
+    expect(panel.textContent).toContain('增加费用¥30（高空作业）')
+    await click(panel, '确认支付 ¥36.5')
+    expect(live().paymentToCompany).toMatchObject({ amount: 36.5, method: '微信支付' })
+  })
+})
+
+describe('inspection by the client', () => {
+  function awaiting(fields: Partial<Order> = {}) {
+    return placeOrder({
+      id: 'T1',
+      status: 'awaiting_inspection',
+      assignedMaster: master(),
+      completionCode: '482913',
+      servicePhotos: ['data:image/png;base64,AAAA', 'data:image/png;base64,BBBB'],
+      ...fields,
+    })
+  }
+
+  it('offers the three actions, and the completion card repeats reject and after-sales beside the code', async () => {
+    awaiting()
+    const { root } = await renderDetail('T1', 'client')
+    const actions = root.querySelector('[aria-label="订单操作"]')!
+    expect(allByRole(actions, 'button').map((b) => b.textContent!.trim())).toEqual(['✅ 验收通过', '❌ 验收不通过', '🔄 申请售后'])
+    const completion = heading(root, '📋 完工确认')[0]!.closest('section')!
+    expect(allByRole(completion, 'button').map((b) => b.textContent!.trim())).toEqual(['✅ 确认完工', '❌ 验收不通过', '🔄 申请售后'])
+    expect([...completion.querySelectorAll('img')].map((i) => i.alt)).toEqual(['施工照片 1', '施工照片 2'])
+  })
+
+  it('checks the code: a short one before the store, a wrong one by the store, the right one completes', async () => {
+    awaiting()
+    const { root, live } = await renderDetail('T1', 'client')
+    const field = byPlaceholder(root, '请输入6位完工码')
+    expect(field.maxLength).toBe(6)
+
+    await type(field, '48291')
+    await click(root, '✅ 确认完工')
+    expect(toast()).toBe('⚠️ 请输入6位完工码')
+
+    await type(field, '111111')
+    await click(root, '✅ 确认完工')
+    expect(toast()).toBe('❌ 完工码错误')
+    expect(field.value).toBe('111111')
+    expect(live().status).toBe('awaiting_inspection')
+
+    await type(field, '482913')
+    await click(root, '✅ 确认完工')
+    expect(toast()).toBe('✅ 完工确认成功，请对服务进行评价')
+    expect(live().status).toBe('completed')
+    expect(root.querySelector('.status-pill')!.textContent).toBe('已完成')
+    expect(heading(root, '⭐ 服务评价')).toHaveLength(1)
+  })
+
+  it.each([
+    ['✅ 验收通过', 'completed', '客户验收通过，服务完成'],
+    ['🔄 申请售后', 'after_sales', '客户申请售后'],
+  ])('"%s" moves the order to %s without a code', async (label, status, note) => {
+    awaiting()
+    const { root, live } = await renderDetail('T1', 'client')
+    await click(root.querySelector('[aria-label="订单操作"]')!, label)
+    expect(live().status).toBe(status)
+    expect(timelineNotes(root).at(-1)).toBe(note)
+  })
+
+  it('a rejection from the completion card sends the work back to the master', async () => {
+    awaiting()
+    const { root, live } = await renderDetail('T1', 'client')
+    const completion = heading(root, '📋 完工确认')[0]!.closest('section')!
+    await click(completion, '❌ 验收不通过')
+    expect(live().status).toBe('servicing')
+    expect(timelineNotes(root).at(-1)).toBe('客户要求返工')
+    expect(heading(root, '📋 完工确认')).toHaveLength(0)
+  })
+})
+
+describe('rating on the detail screen', () => {
+  it('stores five stars everywhere when untouched, and the card then says so', async () => {
+    placeOrder({ id: 'T1', status: 'completed', assignedMaster: master() })
+    const { root, live } = await renderDetail('T1', 'client')
+    await click(root, '提交评价')
+    expect(live().rating).toEqual({ quality: 5, attitude: 5, punctuality: 5, price: 5, comment: '' })
+    expect(live().status).toBe('rated')
+    expect(toast()).toBe('⭐ 评价成功，感谢您的反馈')
+    expect(heading(root, '⭐ 服务评价')).toHaveLength(0)
+    const card = heading(root, '服务评价')[0]!.closest('section')!
+    expect(card.textContent).toContain('★5 质量 · ★5 态度 · ★5 准时 · ★5 价格')
+    expect(card.textContent).toContain('未填写评价')
+  })
+
+  it('stores the stars chosen and the comment', async () => {
+    placeOrder({ id: 'T1', status: 'completed' })
+    const { root, live } = await renderDetail('T1', 'client')
+    getByRole(root, 'radio', '准时程度 3 星').click()
+    getByRole(root, 'radio', '价格合理 4 星').click()
+    await nextTick()
+    await type(byPlaceholder(root, '分享您的服务体验...'), '准时到达')
+    await click(root, '提交评价')
+    expect(live().rating).toEqual({ quality: 5, attitude: 5, punctuality: 3, price: 4, comment: '准时到达' })
+  })
+
+  it('shows the seed order that is rated with its stored method and comment', async () => {
+    const { root } = await renderDetail('ORD005', 'client')
+    expect(root.textContent).toContain('方式：微信支付')
+    expect(root.textContent).toContain('师傅来得很快，处理得很专业，半小时就疏通好了。')
+    expect(root.textContent).not.toContain('已付款（公司托管）')
+  })
+})
+
+describe('appointment sections for the client', () => {
+  it('shows the notice and the information of a booked visit, and the cannot-book notice with its remark', async () => {
+    placeOrder({
+      id: 'T1',
+      status: 'on_the_way',
+      assignedMaster: master(),
+      appointmentDate: '2026-03-21',
+      appointmentTimeSlot: '14:00-16:00',
+      virtualPhone: '17012345678',
+      cannotBookReason: '客户临时改时间',
+      cannotBookRemark: '改到周末',
+    })
+    const { root } = await renderDetail('T1', 'client')
+    expect(root.querySelector('[aria-label="预约通知"]')!.textContent).toContain('2026-03-21 14:00-16:00')
+    const info = heading(root, '📅 师傅预约信息')[0]!.closest('section')!
+    expect(info.textContent).toContain('预约：2026-03-21 14:00-16:00')
+    expect(info.textContent).toContain('虚拟号码（隐私保护）')
+    expect(info.textContent).toContain('17012345678')
+    const notice = root.querySelector('[aria-label="无法预约通知"]')!
+    expect(notice.textContent).toContain('客户临时改时间')
+    expect(notice.textContent).toContain('改到周末')
+  })
+})
+
+describe('the address', () => {
+  it('is masked digit by digit for a master until a master is assigned, and shown in full to the client', async () => {
+    const { root, wrapper } = await renderDetail('ORD001', 'master')
+    const address = () => root.querySelector('[data-testid="detail-address"]')!.textContent!
+    expect(address()).toBe('📍 北京市 北京市 朝阳区 望京街道 望京SOHO T* **层')
+
+    store.confirmMaster('ORD001', 0)
+    await nextTick()
+    expect(address()).toBe('📍 北京市 北京市 朝阳区 望京街道 望京SOHO T3 12层')
+    wrapper.unmount()
+
+    store.getOrder('ORD001')!.assignedMaster = null
+    const client = await renderDetail('ORD001', 'client')
+    expect(client.root.querySelector('[data-testid="detail-address"]')!.textContent).toContain('T3 12层')
+  })
+
+  it('shows an extra cost in red to both roles', async () => {
+    placeOrder({ id: 'T1', status: 'confirmed', extraCost: { amount: 36.5, reason: '更换配件', time: '2026-03-19 10:00' } })
+    for (const role of ['client', 'master'] as const) {
+      const { root, wrapper } = await renderDetail('T1', role)
+      expect(root.querySelector('.summary-extra')!.textContent!.trim()).toBe('➕ 增加费用：¥36.5（更换配件）')
+      wrapper.unmount()
+    }
+  })
+})
+
+describe('free text is shown as text', () => {
+  const SCRIPT = '<img src=x onerror=alert(1)>'
+
+  it.each([
+    ['rating comment', 'client', { status: 'rated', rating: { quality: 5, attitude: 5, punctuality: 5, price: 5, comment: SCRIPT } }],
+    ['cannot-book reason and remark', 'client', { status: 'confirmed', assignedMaster: master(), cannotBookReason: SCRIPT, cannotBookRemark: SCRIPT }],
+    ['quote message', 'client', { status: 'quoted', quotes: [{ ...quote(), message: SCRIPT }] }],
+    ['special request', 'master', { status: 'confirmed', specialRequest: SCRIPT }],
+    ['extra-cost reason', 'master', { status: 'confirmed', extraCost: { amount: 5, reason: SCRIPT, time: '' } }],
+  ] as [string, Role, Partial<Order>][])('description, timeline and %s, seen by the %s', async (_what, role, fields) => {
+    placeOrder({ id: 'T1', description: SCRIPT, history: [{ status: 'pending_quote', time: '', note: SCRIPT }], ...fields })
+    const { root } = await renderDetail('T1', role)
+    await flushPromises()
+    expect(root.querySelector('img[src="x"]')).toBeNull()
+    expect(root.textContent).toContain(SCRIPT)
+  })
+})
+
+describe('a fresh screen', () => {
+  it('starts with an empty code field and five stars each time the order is opened', async () => {
+    placeOrder({ id: 'T1', status: 'awaiting_inspection', completionCode: '123456' })
+    const first = await renderDetail('T1', 'client')
+    await type(byPlaceholder(first.root, '请输入6位完工码'), '12')
+    first.wrapper.unmount()
+    const second = await renderDetail('T1', 'client')
+    expect(byPlaceholder(second.root, '请输入6位完工码').value).toBe('')
+    expect(button(second.root, '✅ 确认完工')).toBeTruthy()
+  })
+})

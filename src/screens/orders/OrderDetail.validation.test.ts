@@ -1,0 +1,171 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
+import { store } from '@/domain/store'
+import type { Order, Role } from '@/domain/types'
+import { setImageReader } from '@/platform/imageFiles'
+import { resetStore } from '@/test/resetStore'
+import { byPlaceholder, click, placeOrder, renderDetail, toast, type } from './detail/detailTestKit'
+import { resetReadings } from './detail/photoUploads'
+
+const assigned = { assignedMaster: copyMaster(MOCK_MASTERS[0]!), virtualPhone: '17012345678' }
+const PHOTO = 'data:image/png;base64,AAAA'
+
+async function pick(root: HTMLElement, count: number): Promise<void> {
+  const input = root.querySelector<HTMLInputElement>('input[type="file"]')!
+  const files = Array.from({ length: count }, (_, i) => new File(['x'], `p${i}.png`, { type: 'image/png' }))
+  Object.defineProperty(input, 'files', { configurable: true, value: files })
+  input.dispatchEvent(new Event('change'))
+  await flushPromises()
+}
+
+async function chooseDate(root: HTMLElement): Promise<void> {
+  const select = root.querySelector('select')!
+  select.value = select.options[1]!.value
+  select.dispatchEvent(new Event('change'))
+  await nextTick()
+}
+
+type Steps = (root: HTMLElement) => Promise<void>
+
+const ROWS: [string, Role, Partial<Order>, Steps, string][] = [
+  ['the code is empty', 'client', { status: 'awaiting_inspection', completionCode: '123456' }, (r) => click(r, '✅ 确认完工'), '⚠️ 请输入6位完工码'],
+  [
+    'the code has 5 characters',
+    'client',
+    { status: 'awaiting_inspection', completionCode: '123456' },
+    async (r) => {
+      await type(byPlaceholder(r, '请输入6位完工码'), '12345')
+      await click(r, '✅ 确认完工')
+    },
+    '⚠️ 请输入6位完工码',
+  ],
+  [
+    'the code is wrong',
+    'client',
+    { status: 'awaiting_inspection', completionCode: '123456' },
+    async (r) => {
+      await type(byPlaceholder(r, '请输入6位完工码'), '123457')
+      await click(r, '✅ 确认完工')
+    },
+    '❌ 完工码错误',
+  ],
+  ['the quote has no amount', 'master', {}, (r) => click(r, '提交报价'), '⚠️ 请输入有效金额'],
+  ...(['0', '-20', '1e999'] as const).map(
+    (amount): [string, Role, Partial<Order>, Steps, string] => [
+      `the quote amount is ${amount}`,
+      'master',
+      {},
+      async (r) => {
+        await type(byPlaceholder(r, '请输入金额'), amount)
+        await click(r, '提交报价')
+      },
+      '⚠️ 请输入有效金额',
+    ],
+  ),
+  [
+    'the extra cost is 0',
+    'master',
+    { status: 'confirmed', ...assigned },
+    async (r) => {
+      await type(byPlaceholder(r, '金额'), '0')
+      await type(byPlaceholder(r, '原因'), '换配件')
+      await click(r, '确认')
+    },
+    '⚠️ 请输入有效金额',
+  ],
+  [
+    'the extra cost has no reason',
+    'master',
+    { status: 'confirmed', ...assigned },
+    async (r) => {
+      await type(byPlaceholder(r, '金额'), '30')
+      await type(byPlaceholder(r, '原因'), '   ')
+      await click(r, '确认')
+    },
+    '⚠️ 请输入增加费用原因',
+  ],
+  [
+    'the suspension has no reason',
+    'master',
+    { status: 'checked_in', checkedIn: true, ...assigned },
+    async (r) => {
+      await click(r, '📋 挂起订单')
+      await click(document.body, '确认挂起')
+      expect(document.querySelector('[role="dialog"]')).not.toBeNull()
+    },
+    '⚠️ 请输入挂起原因',
+  ],
+  ['the booking has no date', 'master', { status: 'confirmed', ...assigned }, (r) => click(r, '✅ 确认预约'), '⚠️ 请选择日期'],
+  [
+    'the booking has a date but no slot',
+    'master',
+    { status: 'confirmed', ...assigned },
+    async (r) => {
+      await chooseDate(r)
+      await click(r, '✅ 确认预约')
+    },
+    '⚠️ 请选择时段',
+  ],
+  [
+    'the cannot-book report has no reason',
+    'master',
+    { status: 'confirmed', ...assigned },
+    async (r) => {
+      r.querySelector<HTMLInputElement>('input[type="checkbox"]')!.click()
+      await nextTick()
+      await click(r, '提交')
+    },
+    '⚠️ 请选择原因',
+  ],
+  ['completion is submitted without a photo', 'master', { status: 'servicing', ...assigned }, (r) => click(r, '📋 提交完工'), '⚠️ 请至少上传1张照片'],
+  [
+    'more photos are picked while five are being read',
+    'master',
+    { status: 'servicing', servicePhotos: [PHOTO, PHOTO], ...assigned },
+    async (r) => {
+      setImageReader(() => new Promise(() => undefined))
+      await pick(r, 3)
+      await pick(r, 1)
+    },
+    '⚠️ 最多上传5张',
+  ],
+]
+
+beforeEach(() => {
+  resetStore()
+  resetReadings()
+  document.body.replaceChildren()
+})
+
+afterEach(() => {
+  setImageReader(null)
+  document.body.replaceChildren()
+})
+
+describe('validation on the order detail', () => {
+  it.each(ROWS)('refuses when %s (%s)', async (_what, role, fields, steps, expected) => {
+    placeOrder({ id: 'T1', ...fields })
+    const { root, live } = await renderDetail('T1', role)
+    const before = JSON.stringify(live())
+    await steps(root)
+    expect(toast()).toBe(expected)
+    expect(JSON.stringify(live())).toBe(before)
+  })
+
+  it('skips a photo that cannot be read, with a toast, and keeps the rest', async () => {
+    placeOrder({ id: 'T1', status: 'servicing', ...assigned })
+    let call = 0
+    setImageReader(async () => {
+      call += 1
+      if (call === 2) throw new Error('broken file')
+      return `data:image/png;base64,P${call}`
+    })
+    const { root, live } = await renderDetail('T1', 'master')
+    await pick(root, 3)
+    expect(toast()).toBe('⚠️ 有图片无法读取，已跳过')
+    expect(live().servicePhotos).toEqual(['data:image/png;base64,P1', 'data:image/png;base64,P3'])
+    expect(store.getOrder('T1')!.history).toHaveLength(0)
+  })
+})

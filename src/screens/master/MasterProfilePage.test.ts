@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { store } from '@/domain/store'
+import { resetStore } from '@/test/resetStore'
+import { getByRole } from '@/ui/testQueries'
+import { openScreen, textOf, type Screen } from './testKit'
+
+let screen: Screen | undefined
+
+beforeEach(() => resetStore())
+afterEach(() => {
+  screen?.wrapper.unmount()
+  screen = undefined
+})
+
+function profile(root: HTMLElement) {
+  return {
+    name: textOf(root.querySelector('.profile-name')),
+    phone: textOf(root.querySelector('.profile-phone')),
+    tags: [...root.querySelectorAll('.profile-tags .tag')].map((t) => textOf(t)),
+    figures: [...root.querySelectorAll('.figure')].map((f) => [textOf(f.querySelector('dd')), textOf(f.querySelector('dt'))]),
+    skills: [...root.querySelectorAll('.skills .tag')].map((t) => textOf(t)),
+  }
+}
+
+describe('master profile page', () => {
+  it('shows the third built-in master at /master/3', async () => {
+    screen = await openScreen('/master/3')
+    expect(textOf(screen.root.querySelector('h1'))).toBe('师傅资料')
+    expect(profile(screen.root)).toEqual({
+      name: '王师傅',
+      phone: '137****9012',
+      tags: ['离线', '钻石', '⭐4.9'],
+      figures: [
+        ['512', '总服务单'],
+        ['4.9', '好评率'],
+        ['朝阳区', '服务区域'],
+      ],
+      skills: ['家具安装', '灯具安装', '门窗维修', '纱窗安装'],
+    })
+    expect(screen.root.querySelector('.tag-grey')?.textContent).toBe('离线')
+  })
+
+  it('shows the signed-in master for an id no built-in master has, with fallbacks for missing figures', async () => {
+    Object.assign(store.currentMaster, { name: '新师傅', online: true, orderCount: 0, rating: 0, area: '', skills: [] })
+    screen = await openScreen('/master/9')
+    expect(profile(screen.root)).toMatchObject({
+      name: '新师傅',
+      tags: ['在线', '金牌', '⭐0'],
+      figures: [
+        ['0', '总服务单'],
+        ['0', '好评率'],
+        ['--', '服务区域'],
+      ],
+      skills: [],
+    })
+  })
+
+  it('follows the address to another master', async () => {
+    screen = await openScreen('/master/abc')
+    expect(profile(screen.root).name).toBe('张师傅')
+    await screen.router.push('/master/2')
+    await flushPromises()
+    expect(profile(screen.root).name).toBe('李师傅')
+  })
+
+  it('only pretends to call', async () => {
+    screen = await openScreen('/master/1')
+    getByRole(screen.root, 'button', '📞 联系师傅').click()
+    await flushPromises()
+    expect(store.toast.msg).toBe('📞 正在拨打虚拟号码...')
+    expect(screen.router.currentRoute.value.fullPath).toBe('/master/1')
+  })
+})

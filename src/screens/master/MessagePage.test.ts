@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { store } from '@/domain/store'
+import { resetStore } from '@/test/resetStore'
+import { allByRole } from '@/ui/testQueries'
+import { emptyStateOf, openScreen, textOf, type Screen } from './testKit'
+
+let screen: Screen | undefined
+
+beforeEach(() => resetStore())
+afterEach(() => {
+  screen?.wrapper.unmount()
+  screen = undefined
+})
+
+async function openMessages(): Promise<Screen> {
+  screen = await openScreen('/messages')
+  return screen
+}
+
+const rows = (root: HTMLElement) =>
+  [...root.querySelectorAll<HTMLButtonElement>('button.message')].map((row) => ({
+    title: textOf(row.querySelector('.message-title')),
+    desc: textOf(row.querySelector('.message-desc')),
+    unread: row.querySelector('[data-testid="unread-dot"]') !== null,
+    faded: row.classList.contains('message-read'),
+  }))
+
+describe('messages page', () => {
+  it('lists the seed messages, the unread one first with its dot', async () => {
+    const { root } = await openMessages()
+    expect(textOf(root.querySelector('h1'))).toBe('💬 信息中心')
+    expect(rows(root)).toEqual([
+      { title: '您有一个新的指派订单', desc: '空调安装 - 望京SOHO', unread: true, faded: false },
+      { title: '欢迎使用安装维修平台', desc: '测试版已就绪，祝您使用愉快', unread: false, faded: true },
+    ])
+    expect(textOf(root.querySelector('.message-time'))).toBe(store.notifications[0]!.time)
+  })
+
+  it('marks a message read in the store and opens its order', async () => {
+    const { root, router } = await openMessages()
+    expect(store.unreadCount()).toBe(1)
+    root.querySelector<HTMLButtonElement>('button.message')!.click()
+    await flushPromises()
+    expect(store.notifications[0]!.read).toBe(true)
+    expect(store.unreadCount()).toBe(0)
+    expect(router.currentRoute.value.fullPath).toBe('/order/ORD001')
+
+    router.back()
+    await flushPromises()
+    expect(rows(root)[0]).toMatchObject({ unread: false, faded: true })
+  })
+
+  it('opens the order again from a message already read', async () => {
+    store.notifications[0]!.read = true
+    const { root, router } = await openMessages()
+    root.querySelector<HTMLButtonElement>('button.message')!.click()
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/order/ORD001')
+  })
+
+  it.each([
+    ['without an order', undefined],
+    ['with an empty order id', ''],
+  ])('only fades a message %s', async (_case, orderId) => {
+    store.notifications = [{ id: 5, title: '系统通知', desc: '一条通知', time: '2026-03-20 10:00', read: false, orderId }]
+    const { root, router } = await openMessages()
+    root.querySelector<HTMLButtonElement>('button.message')!.click()
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/messages')
+    expect(rows(root)).toEqual([{ title: '系统通知', desc: '一条通知', unread: false, faded: true }])
+  })
+
+  it('shows both of two messages made in the same millisecond, and reads only the tapped one', async () => {
+    store.notifications = [
+      { id: 7, title: '师傅已出发', desc: 'a', time: '2026-03-20 10:00', read: false, orderId: 'ORD004' },
+      { id: 7, title: '师傅已到达', desc: 'b', time: '2026-03-20 10:00', read: false, orderId: 'ORD004' },
+    ]
+    const { root } = await openMessages()
+    expect(rows(root).map((r) => r.title)).toEqual(['师傅已出发', '师傅已到达'])
+    root.querySelectorAll<HTMLButtonElement>('button.message')[1]!.click()
+    await flushPromises()
+    expect(store.notifications.map((n) => n.read)).toEqual([false, true])
+  })
+
+  it('puts a message that arrives while it is open at the top, unread', async () => {
+    const { root } = await openMessages()
+    store.notifications.unshift({ id: 9, title: '师傅已完工', desc: '请输入完工码', time: '2026-03-20 11:00', read: false })
+    await nextTick()
+    expect(rows(root)[0]).toEqual({ title: '师傅已完工', desc: '请输入完工码', unread: true, faded: false })
+  })
+
+  it('shows the empty state without any message', async () => {
+    store.notifications = []
+    const { root } = await openMessages()
+    expect(allByRole(root, 'button').map((b) => textOf(b))).toEqual(['← 返回'])
+    expect(emptyStateOf(root)).toEqual(['📭', '暂无消息'])
+  })
+})

@@ -5,10 +5,11 @@
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { createStore, store } from '@/domain/store'
+import { store } from '@/domain/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { resetStorageForTests } from '@/platform/storage'
 import { setSmsSender } from '@/platform/sms'
+import { accessibleName } from '@/test/queries'
 import { hashPassword } from './passwordHash'
 import { resetRegistryStateForTests } from './registry'
 import { resetStorageNoticesForTests } from './storageNotices'
@@ -60,12 +61,7 @@ export function freshDevice(): void {
 }
 
 /** Puts the shared store back to a fresh start (read from the current storage), as a reload would. */
-export function resetSharedStore(): void {
-  const fresh = createStore()
-  for (const key of Object.keys(fresh) as (keyof typeof fresh)[]) {
-    if (typeof fresh[key] !== 'function') Object.assign(store, { [key]: fresh[key] })
-  }
-}
+export { resetStore as resetSharedStore } from '@/test/resetStore'
 
 export function cheapHash(password: string): Promise<string> {
   return hashPassword(password, { iterations: TEST_ITERATIONS })
@@ -129,14 +125,7 @@ export async function settle(wrapper: VueWrapper): Promise<void> {
 
 type Found = DOMWrapper<Element>
 
-/** Roughly what a screen reader announces: aria-label, else the text without hidden glyphs. */
-export function accessibleName(element: Element): string {
-  const label = element.getAttribute('aria-label')
-  if (label) return label
-  const copy = element.cloneNode(true) as Element
-  for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove()
-  return (copy.textContent ?? '').trim()
-}
+export { accessibleName }
 
 /** The button named `name` (spaces inside count: "登 录"). */
 export function button(wrapper: VueWrapper, name: string): DOMWrapper<HTMLButtonElement> {

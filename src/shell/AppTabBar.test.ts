@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { store } from '@/domain/store'
 import type { Role } from '@/domain/types'
 import { resetStore } from '@/test/resetStore'
-import { accessibleName, allByRole, getByRole } from '@/ui/testQueries'
+import { accessibleName, allByRole, getByRole } from '@/test/queries'
 import AppTabBar from './AppTabBar.vue'
 
 const Blank = { template: '<div />' }

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import AppAccordion from './AppAccordion.vue'
-import { allByRole } from './testQueries'
+import { allByRole } from '@/test/queries'
 
 const items = [
   { id: 'a', title: '如何下单？', body: '在首页选择服务。' },

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { answerConfirm, confirm, setConfirmHandler } from '@/platform/confirm'
 import AppConfirmDialog from './AppConfirmDialog.vue'
-import { allByRole, getByRole } from './testQueries'
+import { allByRole, getByRole } from '@/test/queries'
 
 let opener: HTMLButtonElement
 

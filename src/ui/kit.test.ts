@@ -5,7 +5,7 @@ import AppEmptyState from './AppEmptyState.vue'
 import AppPageHeader from './AppPageHeader.vue'
 import StarRating from './StarRating.vue'
 import StatusPill from './StatusPill.vue'
-import { allByRole, getByRole } from './testQueries'
+import { allByRole, getByRole } from '@/test/queries'
 
 describe('StatusPill', () => {
   it.each([

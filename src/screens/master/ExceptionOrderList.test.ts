@@ -5,7 +5,7 @@ import { fmtDateTime } from '@/domain/format'
 import { MOCK_MASTERS } from '@/domain/catalog'
 import { order } from '@/test/fixtures'
 import { resetStore } from '@/test/resetStore'
-import { allByRole, getByRole } from '@/ui/testQueries'
+import { allByRole, getByRole } from '@/test/queries'
 import { emptyStateOf, openScreen, textOf, type Screen } from './testKit'
 
 let screen: Screen | undefined

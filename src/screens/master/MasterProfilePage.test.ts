@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { store } from '@/domain/store'
 import { resetStore } from '@/test/resetStore'
-import { getByRole } from '@/ui/testQueries'
+import { getByRole } from '@/test/queries'
 import { openScreen, textOf, type Screen } from './testKit'
 
 let screen: Screen | undefined

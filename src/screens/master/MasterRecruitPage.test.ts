@@ -5,7 +5,7 @@ import { setClipboard } from '@/platform/clipboard'
 import { setShareSheet } from '@/platform/share'
 import { resetStorageForTests } from '@/platform/storage'
 import { resetStore } from '@/test/resetStore'
-import { getByRole } from '@/ui/testQueries'
+import { getByRole } from '@/test/queries'
 import { openScreen, textOf, wordsOf, type Screen } from './testKit'
 
 let screen: Screen | undefined

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { store } from '@/domain/store'
 import { resetStore } from '@/test/resetStore'
-import { allByRole } from '@/ui/testQueries'
+import { allByRole } from '@/test/queries'
 import { emptyStateOf, openScreen, textOf, type Screen } from './testKit'
 
 let screen: Screen | undefined

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { store } from '@/domain/store'
 import { resetStore } from '@/test/resetStore'
-import { allByRole, getByRole } from '@/ui/testQueries'
+import { allByRole, getByRole } from '@/test/queries'
 import { STUDY_QA } from './studyQa'
 import { openScreen, textOf, wordsOf, type Screen } from './testKit'
 

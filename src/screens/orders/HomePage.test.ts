@@ -7,7 +7,7 @@ import { ANNOUNCEMENTS } from '@/domain/seed'
 import { store } from '@/domain/store'
 import { order } from '@/test/fixtures'
 import { resetStore } from '@/test/resetStore'
-import { accessibleName, allByRole, getByRole } from '@/ui/testQueries'
+import { accessibleName, allByRole, getByRole } from '@/test/queries'
 import HomePage from './HomePage.vue'
 import { TICKER_MS } from './useTicker'
 

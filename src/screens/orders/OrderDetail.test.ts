@@ -5,7 +5,7 @@ import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
 import { store } from '@/domain/store'
 import type { Order, Role } from '@/domain/types'
 import { resetStore } from '@/test/resetStore'
-import { allByRole, getByRole } from '@/ui/testQueries'
+import { allByRole, getByRole } from '@/test/queries'
 import {
   button,
   byPlaceholder,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { resetStorageForTests } from '@/platform/storage'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
-import { getByRole } from '@/ui/testQueries'
+import { getByRole } from '@/test/queries'
 import { openScreen, textOf, wordsOf, type Screen } from './testKit'
 
 let screen: Screen | undefined

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { store } from '@/domain/store'
 import { resetStore } from '@/test/resetStore'
 import { order } from '@/test/fixtures'
-import { allByRole } from '@/ui/testQueries'
+import { allByRole } from '@/test/queries'
 import { openScreen, textOf, type Screen } from './testKit'
 
 let screen: Screen | undefined

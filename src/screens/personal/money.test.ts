@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { store } from '@/domain/store'
 import { resetStore } from '@/test/resetStore'
-import { allByRole, getByRole } from '@/ui/testQueries'
+import { allByRole, getByRole } from '@/test/queries'
 import { openScreen, radioNamed, textOf, wordsOf, type Screen } from './testKit'
 
 let screen: Screen | undefined

@@ -6,7 +6,7 @@ import { store } from '@/domain/store'
 import type { Order } from '@/domain/types'
 import { setPositionSource, type PositionOutcome } from '@/platform/geolocation'
 import { resetStore } from '@/test/resetStore'
-import { allByRole, getByRole } from '@/ui/testQueries'
+import { allByRole, getByRole } from '@/test/queries'
 import { appointmentDates, CANNOT_BOOK_REASONS, TIME_SLOTS } from './appointmentOptions'
 import { button, byPlaceholder, click, deferred, hasButton, heading, placeOrder, renderDetail, timelineNotes, toast, type } from './detailTestKit'
 

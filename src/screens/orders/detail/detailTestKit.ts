@@ -8,7 +8,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { store } from '@/domain/store'
 import type { Order, Role } from '@/domain/types'
 import { order as makeOrder } from '@/test/fixtures'
-import { allByRole, getByRole } from '@/ui/testQueries'
+import { allByRole, getByRole } from '@/test/queries'
 import OrderDetail from '../OrderDetail.vue'
 
 const Blank = { render: () => null }

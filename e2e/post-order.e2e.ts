@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { registerThroughUI } from './flows'
+import { expectToast, openApp, passSplash, screenshot } from './harness'
+
+const PASSWORD = 'pass1234'
+
+const pickerTitle = (page: Page) => page.locator('.region-picker h2')
+const option = (page: Page, name: string) => page.locator('.region-picker').getByRole('button', { name, exact: true })
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
+
+describe('posting an order', () => {
+  it('a registered client posts through the form and finds the order under 全部 and 待处理', async () => {
+    const { page, errors } = await openApp()
+    await passSplash(page)
+    await registerThroughUI(page, { role: 'client', phone: '13900001111', password: PASSWORD })
+
+    await page.getByRole('link', { name: '发布订单' }).click()
+    await page.getByRole('heading', { name: '📝 发布订单' }).waitFor()
+    await screenshot(page, 'post-order-form')
+
+    // Untouched, the form refuses.
+    await page.getByRole('button', { name: '发布订单' }).click()
+    await expectToast(page, '⚠️ 请填写必填项')
+
+    await page.getByLabel('联系电话').fill('13900001111')
+    await page.getByRole('radio', { name: '🔌 家电安装' }).click()
+    await page.getByRole('radio', { name: '热水器', exact: true }).click()
+    const description = '<img src=x onerror="document.title=1">热水器漏水'
+    await page.getByPlaceholder('请详细描述您的问题或需求...').fill(description)
+    await page.getByPlaceholder('如：需要携带特定工具、注意宠物等').fill('家里有猫')
+    await page.locator('input[type="datetime-local"]').fill('2030-06-03T15:30')
+
+    // The region picker: back steps mark the earlier choice; 东莞市 has the one district 全部.
+    await page.getByRole('button', { name: '请选择省/市/区/镇' }).click()
+    await expect.poll(() => pickerTitle(page).textContent()).toBe('选择省份')
+    await screenshot(page, 'post-order-picker-provinces')
+    await option(page, '广东省').click()
+    await expect.poll(() => pickerTitle(page).textContent()).toBe('选择城市')
+    await page.locator('.region-picker').getByRole('button', { name: '← 返回' }).click()
+    await expect.poll(() => pickerTitle(page).textContent()).toBe('选择省份')
+    expect(await option(page, '广东省').getAttribute('aria-current')).toBe('true')
+    await option(page, '广东省').click()
+    await option(page, '东莞市').click()
+    await expect.poll(() => pickerTitle(page).textContent()).toBe('选择区/县')
+    expect(await page.locator('.region-option').allTextContents()).toEqual(['全部'])
+    await option(page, '全部').click()
+    await expect.poll(() => pickerTitle(page).textContent()).toBe('选择街道/镇')
+    await screenshot(page, 'post-order-picker-towns')
+    expect((await page.locator('.region-option').allTextContents()).map((t) => t.trim())).toEqual([
+      '莞城街道',
+      '南城街道',
+      '东城街道',
+      '万江街道',
+      '虎门镇',
+      '长安镇',
+    ])
+    await option(page, '虎门镇').click()
+    await page.locator('.region-picker').waitFor({ state: 'detached' })
+    const box = page.locator('button.address-box')
+    expect(await box.locator('.address-box-text').textContent()).toBe('广东省 东莞市 全部 虎门镇')
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('address-box'))).toBe(true)
+
+    await page.getByPlaceholder('请输入具体地址（门牌号、楼层等）').fill('银龙路8号 3楼')
+    await page.getByRole('radio', { name: '加急' }).click()
+    await page.getByPlaceholder('如：200-300元').fill('200-300元')
+
+    // A phone one digit short is refused, and the form keeps what was typed.
+    await page.getByLabel('联系电话').fill('1390000111')
+    await page.getByRole('button', { name: '发布订单' }).click()
+    await expectToast(page, '⚠️ 请输入正确的11位手机号')
+    await page.getByLabel('联系电话').fill('13900001111')
+    await screenshot(page, 'post-order-filled')
+
+    await page.getByRole('button', { name: '发布订单' }).click()
+    await expectToast(page, '✅ 订单发布成功')
+    await page.waitForURL(/#\/orders$/)
+
+    const first = page.locator('.cards article').first()
+    expect(await tab(page, '全部').getAttribute('aria-selected')).toBe('true')
+    expect(await first.locator('h3').textContent()).toBe('热水器')
+    expect(await first.locator('.order-card-desc').textContent()).toBe(description)
+    expect(await first.textContent()).toContain('🕐 2030-06-03 15:00-17:00')
+    expect(await first.locator('.status-pill').textContent()).toBe('待报价')
+    // Typed markup stays text: no image was created, no handler ran.
+    expect(await page.locator('.cards img').count()).toBe(0)
+    expect(await page.title()).toBe('Quillomet')
+    await screenshot(page, 'order-list-client')
+
+    await tab(page, '待处理').click()
+    expect(await page.locator('.cards article').first().locator('.order-card-desc').textContent()).toBe(description)
+    await tab(page, '进行中').click()
+    await page.getByText('暂无订单').waitFor()
+
+    await errors.expectNoErrors()
+  })
+
+  it('opens on the category of the address and posts with only a province picked', async () => {
+    const { page, errors } = await openApp()
+    await passSplash(page)
+    await registerThroughUI(page, { role: 'client', phone: '13900002222', password: PASSWORD })
+    await page.goto(new URL('#/post-order?cat=%E4%BF%9D%E6%B4%81', page.url()).href)
+    await page.getByRole('heading', { name: '📝 发布订单' }).waitFor()
+
+    expect(await page.getByRole('radio', { name: '🧹 保洁' }).getAttribute('aria-checked')).toBe('true')
+    await page.getByLabel('联系电话').fill('13900002222')
+    await page.getByRole('radio', { name: '擦玻璃' }).click()
+    await page.getByPlaceholder('请详细描述您的问题或需求...').fill('两室一厅擦窗')
+    await page.getByPlaceholder('请输入具体地址（门牌号、楼层等）').fill('2号楼')
+    await page.getByRole('button', { name: '请选择省/市/区/镇' }).click()
+    await option(page, '四川省').click()
+    await expect.poll(() => pickerTitle(page).textContent()).toBe('选择城市')
+
+    await page.getByRole('button', { name: '发布订单' }).click()
+    await expectToast(page, '✅ 订单发布成功')
+    await page.waitForURL(/#\/orders$/)
+    expect(await page.locator('.cards article').first().locator('h3').textContent()).toBe('擦玻璃')
+    await errors.expectNoErrors()
+  })
+})

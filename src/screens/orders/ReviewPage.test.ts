@@ -1,0 +1,167 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createRouter, createWebHashHistory } from 'vue-router'
+import { store } from '@/domain/store'
+import { order } from '@/test/fixtures'
+import { resetStore } from '@/test/resetStore'
+import StarRating from '@/ui/StarRating.vue'
+import { getByRole } from '@/test/queries'
+import ReviewPage from './ReviewPage.vue'
+
+const Blank = { template: '<div />' }
+
+async function renderReview(id: string) {
+  const router = createRouter({
+    // Hash history, as in the app: it records where "back" leads.
+    history: createWebHashHistory(),
+    routes: [
+      { path: '/', component: Blank },
+      { path: '/order/:id', component: Blank },
+      { path: '/review/:id', component: ReviewPage },
+    ],
+  })
+  // Arrive from the order's detail, so "跳过" has somewhere to go back to.
+  await router.push(`/order/${id}`)
+  await router.push(`/review/${id}`)
+  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, router, root: wrapper.element.parentElement as HTMLElement }
+}
+
+async function star(root: HTMLElement, label: string, n: number): Promise<void> {
+  getByRole(root, 'radio', `${label} ${n} 星`).click()
+  await nextTick()
+}
+
+const score = (root: HTMLElement) => root.querySelector('.overall-score strong')!
+const scoreLabel = (root: HTMLElement) => root.querySelector('.overall-label')!.textContent!.trim()
+
+async function submit(root: HTMLElement): Promise<void> {
+  getByRole(root, 'button', '提交评价').click()
+  await flushPromises()
+}
+
+enableAutoUnmount(afterEach)
+
+beforeEach(() => {
+  resetStore()
+  document.body.replaceChildren()
+  store.orders = [order({ id: 'R1', status: 'completed' })]
+})
+
+describe('review page', () => {
+  it('submits five stars everywhere and an empty comment when untouched, then opens the order', async () => {
+    const { root, router } = await renderReview('R1')
+    expect(root.textContent).toContain('为本次服务打分')
+    expect(score(root).textContent).toBe('5.0')
+    expect(scoreLabel(root)).toBe('非常满意')
+    await submit(root)
+
+    const reviewed = store.getOrder('R1')!
+    expect(reviewed.rating).toEqual({ overall: 5, quality: 5, attitude: 5, punctuality: 5, price: 5, comment: '' })
+    expect(reviewed.status).toBe('rated')
+    expect(reviewed.history.at(-1)!.note).toBe('客户已评价（综合5星）')
+    expect(store.toast.msg).toBe('⭐ 评价成功，感谢您的反馈')
+    expect(router.currentRoute.value.path).toBe('/order/R1')
+  })
+
+  it.each([
+    [1, '非常不满', 'poor'],
+    [2, '不满意', 'poor'],
+    [3, '一般', 'poor'],
+    [4, '满意', 'good'],
+    [5, '非常满意', 'good'],
+  ])('star %i of the overall score shows "%i.0", the label %s, in the %s colour', async (n, label, look) => {
+    const { root } = await renderReview('R1')
+    await star(root, '为本次服务打分', n)
+    expect(score(root).textContent).toBe(`${n}.0`)
+    expect(root.querySelector('.overall-score')!.classList.contains(look)).toBe(true)
+    expect(scoreLabel(root)).toBe(label)
+    expect(root.querySelectorAll('.overall-stars .star.lit')).toHaveLength(n)
+  })
+
+  it('keeps every dimension independent of the overall score, and the comment literal', async () => {
+    const { root } = await renderReview('R1')
+    await star(root, '为本次服务打分', 1)
+    await star(root, '服务态度', 2)
+    await star(root, '价格合理', 3)
+    const comment = root.querySelector('textarea')!
+    expect(comment.placeholder).toBe('分享您的服务体验...')
+    comment.value = '<script>alert(1)</script>很好'
+    comment.dispatchEvent(new Event('input'))
+    await submit(root)
+    expect(store.getOrder('R1')!.rating).toEqual({
+      overall: 1,
+      quality: 5,
+      attitude: 2,
+      punctuality: 5,
+      price: 3,
+      comment: '<script>alert(1)</script>很好',
+    })
+    expect(store.getOrder('R1')!.history.at(-1)!.note).toBe('客户已评价（综合1星）')
+  })
+
+  it('replaces an earlier rating and makes the order rated whatever its status', async () => {
+    store.orders = [
+      order({
+        id: 'R2',
+        status: 'cancelled',
+        rating: { quality: 1, attitude: 1, punctuality: 1, price: 1, comment: '旧的' },
+      }),
+    ]
+    const { root } = await renderReview('R2')
+    await star(root, '准时程度', 4)
+    await submit(root)
+    expect(store.getOrder('R2')).toMatchObject({
+      status: 'rated',
+      rating: { overall: 5, quality: 5, attitude: 5, punctuality: 4, price: 5, comment: '' },
+    })
+  })
+
+  it('with an id that matches no order: no toast, and the (empty) detail opens', async () => {
+    const { root, router } = await renderReview('NOPE')
+    const toast = vi.spyOn(store, 'showToast')
+    await submit(root)
+    expect(toast).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/order/NOPE')
+  })
+
+  it('"跳过" goes back one step and stores nothing', async () => {
+    const { root, router } = await renderReview('R1')
+    const review = vi.spyOn(store, 'submitReview')
+    getByRole(root, 'button', '跳过').click()
+    await flushPromises()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/order/R1'))
+    expect(review).not.toHaveBeenCalled()
+    expect(store.getOrder('R1')!.status).toBe('completed')
+  })
+
+  it('without an overall score the button is disabled and a submission shows "⚠️ 请选择评分"', async () => {
+    const { wrapper, root, router } = await renderReview('R1')
+    const review = vi.spyOn(store, 'submitReview')
+    // The stars never yield "no score"; a control reporting one must still be refused.
+    wrapper.findAllComponents(StarRating)[0]!.vm.$emit('update:modelValue', 0)
+    await nextTick()
+    expect(getByRole(root, 'button', '提交评价').hasAttribute('disabled')).toBe(true)
+    root.querySelector('form')!.dispatchEvent(new Event('submit'))
+    await flushPromises()
+    expect(store.toast.msg).toBe('⚠️ 请选择评分')
+    expect(review).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/review/R1')
+  })
+
+  it('opened for another order starts over with fresh scores and reviews that order', async () => {
+    store.orders.push(order({ id: 'R3', status: 'completed' }))
+    const { root, router } = await renderReview('R1')
+    await star(root, '为本次服务打分', 2)
+    await star(root, '服务质量', 1)
+    await router.push('/review/R3')
+    await flushPromises()
+    expect(score(root).textContent).toBe('5.0')
+    await submit(root)
+    expect(store.getOrder('R3')!.rating).toMatchObject({ overall: 5, quality: 5 })
+    expect(store.getOrder('R1')!.rating).toBeNull()
+    expect(router.currentRoute.value.path).toBe('/order/R3')
+  })
+})

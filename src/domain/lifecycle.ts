@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { copyMaster, MOCK_MASTERS, statusInfo } from './catalog'
 import { fmtAmount, fmtDateTime, genId, genSixDigitCode, now, parseLocalDateTime } from './format'
 import type { AppState } from './store'
@@ -238,10 +239,14 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
     /** Moves orders still unbooked 3 hours after the client's choice; run when the master's lists show. */
     checkTimeouts(): void {
       const current = Date.now()
-      for (const order of state.orders) {
-        if (order.status !== 'confirmed' || !order.assignedAt) continue
-        const deadline = parseLocalDateTime(order.assignedAt) + APPOINTMENT_TIMEOUT_MS
-        if (current > deadline) {
+      // The scan reads the plain records: it runs whenever the master's list is computed,
+      // and tracking every order it looks at would make that list depend on all of them.
+      const raw = toRaw(state.orders)
+      for (let i = 0; i < raw.length; i++) {
+        const { status, assignedAt } = raw[i]
+        if (status !== 'confirmed' || !assignedAt) continue
+        if (current > parseLocalDateTime(assignedAt) + APPOINTMENT_TIMEOUT_MS) {
+          const order = state.orders[i]
           order.status = 'timeout_no_appointment'
           log(order, 'timeout_no_appointment', '超时3小时未预约，已自动转入超时订单')
         }

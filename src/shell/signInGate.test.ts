@@ -19,6 +19,16 @@ describe('holdRoutesUntilSignedIn', () => {
     expect(router.currentRoute.value.path).toBe('/settings')
   })
 
+  it('lets navigation run freely after the first sign-in, also once signed out again', async () => {
+    const state = reactive({ isLoggedIn: true })
+    const router = createAppRouter(createMemoryHistory())
+    holdRoutesUntilSignedIn(router, state)
+    await router.push('/settings')
+    state.isLoggedIn = false
+    await router.push('/')
+    expect(router.currentRoute.value.path).toBe('/')
+  })
+
   it('lets navigation through at once while signed in', async () => {
     const router = createAppRouter(createMemoryHistory())
     holdRoutesUntilSignedIn(router, reactive({ isLoggedIn: true }))

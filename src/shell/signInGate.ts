@@ -6,12 +6,17 @@ interface SignInFlag {
 }
 
 /**
- * Holds navigation while nobody is signed in: the sign-in screen covers every route, so
- * there is no point loading a screen's code before someone can see it. The address is
- * kept, and the navigation completes the moment someone signs in.
+ * Holds navigation until the first sign-in of the run: the sign-in screen covers every
+ * route, so a signed-out start need not load a screen's code before anyone can see it.
+ * The address is kept, and the navigation completes the moment someone signs in. After
+ * that, navigation runs freely, so signing out can still take the address back to `/`.
  */
 export function holdRoutesUntilSignedIn(router: Router, state: SignInFlag): void {
-  router.beforeEach(() => (state.isLoggedIn ? true : untilSignedIn(state)))
+  let released = false
+  router.beforeEach(() => {
+    if (released || state.isLoggedIn) return (released = true)
+    return untilSignedIn(state).then(() => (released = true))
+  })
 }
 
 function untilSignedIn(state: SignInFlag): Promise<true> {

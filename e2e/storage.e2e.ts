@@ -227,6 +227,8 @@ describe('a store that refuses', () => {
     await page.getByText('电话号码修改成功').waitFor()
     await signOut(page)
     await signIn(page, '13700000003', CLIENT.password)
+    // The notice waits its turn behind the toasts of what the person was doing.
+    await page.clock.runFor(2300)
 
     expect((await toastLog(page)).filter((text) => text.includes('本机存储不可用')), 'storage notices seen').toEqual([CANNOT_SAVE])
     expect(await savedEntries(context)).toEqual(before)

@@ -1,0 +1,85 @@
+import { nextTick, watch } from 'vue'
+import { registerSW } from 'virtual:pwa-register'
+import { store } from '@/domain/store'
+import { whenSplashGone } from './splashTimers'
+
+/** Told once, on the first start of a new build that replaced the cached one. */
+export const UPDATED_MSG = '✅ 已更新到新版本'
+
+/**
+ * Survives the one reload into the new build and no further: the session store
+ * dies with the tab, and the flag is taken off as soon as it is read.
+ */
+const UPDATED_FLAG = 'quillomet_updated'
+
+interface ToastHost {
+  showSplash: boolean
+  toast: { show: boolean }
+  showToast(msg: string): void
+}
+
+/**
+ * Installs the app for offline use and keeps it current. The service worker
+ * precaches the whole build; a new build takes over as soon as it is cached
+ * (no prompt), and since it purges the old build's files, the page reloads into
+ * it at once and says so after the splash.
+ */
+export function startOfflineSupport(host: ToastHost = store): void {
+  if (takeUpdatedFlag()) whenSplashGone(host, () => void nextTick(() => toastWhenFree(host, UPDATED_MSG)))
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+
+  // A page that started without a controller came from the network, so it already
+  // runs the newest build: the first install taking control is no update. The
+  // registration may still call an activation "external" (it guesses so from a
+  // late install), hence the same check on both paths below.
+  const hadController = navigator.serviceWorker.controller !== null
+  let reloading = false
+  const reloadIntoNewBuild = () => {
+    if (!hadController || reloading) return
+    reloading = true
+    setUpdatedFlag()
+    location.reload()
+  }
+  // The worker may swap before the registration below listens for it, so the
+  // change of controller is watched as well.
+  navigator.serviceWorker.addEventListener('controllerchange', reloadIntoNewBuild)
+  // Registered once the page has loaded (the default), so precaching never competes with the first screen.
+  registerSW({
+    onNeedReload: reloadIntoNewBuild,
+    onRegisterError: (error: unknown) => console.warn('Service worker not registered; the app runs without offline support.', error),
+  })
+}
+
+/** Shows `msg` as soon as no other toast is on screen, so neither hides the other. */
+function toastWhenFree(host: ToastHost, msg: string): void {
+  if (!host.toast.show) {
+    host.showToast(msg)
+    return
+  }
+  const stop = watch(
+    () => host.toast.show,
+    (shown) => {
+      if (shown) return
+      stop()
+      host.showToast(msg)
+    },
+  )
+}
+
+function takeUpdatedFlag(): boolean {
+  try {
+    const set = sessionStorage.getItem(UPDATED_FLAG) !== null
+    sessionStorage.removeItem(UPDATED_FLAG)
+    return set
+  } catch {
+    return false
+  }
+}
+
+function setUpdatedFlag(): void {
+  try {
+    sessionStorage.setItem(UPDATED_FLAG, '1')
+  } catch {
+    // Without a session store the update still happens, only unannounced.
+  }
+}

@@ -142,7 +142,7 @@ export async function collectPageErrors(page: Page, options: { allow?: RegExp[] 
     }
   })
   page.on('response', (response) => {
-    // Chromium asks for /favicon.ico on its own; the app links no icon.
+    // Chromium may still ask for /favicon.ico on its own, beside the icon the page links.
     const url = new URL(response.url())
     if (response.status() >= 400 && url.pathname !== '/favicon.ico') {
       record(`HTTP ${response.status()}: ${url.pathname}${url.search}`)

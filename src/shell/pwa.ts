@@ -1,7 +1,7 @@
-import { nextTick, watch } from 'vue'
-import { registerSW } from 'virtual:pwa-register'
+import { nextTick } from 'vue'
 import { store } from '@/domain/store'
 import { whenSplashGone } from './splashTimers'
+import { toastWhenFree } from './toastWhenFree'
 
 /** Told once, on the first start of a new build that replaced the cached one. */
 export const UPDATED_MSG = '✅ 已更新到新版本'
@@ -12,11 +12,7 @@ export const UPDATED_MSG = '✅ 已更新到新版本'
  */
 const UPDATED_FLAG = 'quillomet_updated'
 
-interface ToastHost {
-  showSplash: boolean
-  toast: { show: boolean }
-  showToast(msg: string): void
-}
+type ToastHost = Pick<typeof store, 'showSplash' | 'toast' | 'showToast'>
 
 /**
  * Installs the app for offline use and keeps it current. The service worker
@@ -43,27 +39,19 @@ export function startOfflineSupport(host: ToastHost = store): void {
   // The worker may swap before the registration below listens for it, so the
   // change of controller is watched as well.
   navigator.serviceWorker.addEventListener('controllerchange', reloadIntoNewBuild)
-  // Registered once the page has loaded (the default), so precaching never competes with the first screen.
-  registerSW({
-    onNeedReload: reloadIntoNewBuild,
-    onRegisterError: (error: unknown) => console.warn('Service worker not registered; the app runs without offline support.', error),
-  })
-}
-
-/** Shows `msg` as soon as no other toast is on screen, so neither hides the other. */
-function toastWhenFree(host: ToastHost, msg: string): void {
-  if (!host.toast.show) {
-    host.showToast(msg)
-    return
-  }
-  const stop = watch(
-    () => host.toast.show,
-    (shown) => {
-      if (shown) return
-      stop()
-      host.showToast(msg)
-    },
-  )
+  // Loaded and registered once the page has loaded, so neither the registration code nor
+  // the precaching competes with the first screen.
+  const register = () =>
+    void import('virtual:pwa-register').then(({ registerSW }) =>
+      registerSW({
+        immediate: true,
+        onNeedReload: reloadIntoNewBuild,
+        onRegisterError: (error: unknown) =>
+          console.warn('Service worker not registered; the app runs without offline support.', error),
+      }),
+    )
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
 }
 
 function takeUpdatedFlag(): boolean {

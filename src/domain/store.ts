@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive, toRaw } from 'vue'
 import type { UserRecord } from '@/accounts/types'
 import { createSessionOps, restoreSession } from '@/accounts/session'
 import { copyMaster, MOCK_MASTERS } from './catalog'
@@ -52,42 +52,86 @@ function createState(): AppState {
   }
 }
 
+/**
+ * A query's answer kept between calls and worked out again only once something
+ * it read has changed, so that every screen opening a list of thousands of
+ * orders does not filter and sort them afresh. Each caller gets its own array
+ * of the same (reactive) orders, free to change as before.
+ */
+function memo<T>(read: () => T[]): () => T[] {
+  const answer = computed(read)
+  return () => answer.value.slice()
+}
+
+/** Normalises a hall mode to the three lists it can select. */
+const hallMode = (mode: string) => (mode === 'quote' || mode === 'fixed_price' ? mode : 'all')
+
 function createQueries(state: AppState) {
+  /**
+   * The client's orders, newest first; orders posted in the same minute keep list order.
+   * Owner and creation time are written once, when the order is made, so they are read
+   * from the plain record: the answer then waits on the list of orders and the user's id
+   * only, and holding thousands of orders costs no watcher on each.
+   */
+  const clientOrders = memo(() => {
+    const mine = state.orders.filter((o) => toRaw(o).customerId === state.user.id)
+    const keyed = mine.map((order, index) => ({ order, index, time: parseLocalDateTime(toRaw(order).createdAt) || 0 }))
+    keyed.sort((a, b) => b.time - a.time || a.index - b.index)
+    return keyed.map((k) => k.order)
+  })
+  // The order mode, like the owner, is fixed when the order is made; the status is watched.
+  const hall = new Map(
+    (['all', 'quote', 'fixed_price'] as const).map((mode) => [
+      mode,
+      memo(() =>
+        state.orders.filter(
+          (o) => (o.status === 'pending_quote' || o.status === 'quoted') && (mode === 'all' || toRaw(o).orderMode === mode),
+        ),
+      ),
+    ]),
+  )
+  // An assignment is replaced as a whole, never edited: the order's field is watched, not the
+  // master record's id inside it.
+  const masterOrders = memo(() => {
+    const id = state.currentMaster.id
+    return state.orders.filter((o) => {
+      const assigned = toRaw(o.assignedMaster)?.id
+      return assigned !== undefined && assigned === id
+    })
+  })
+  const unread = computed(() => {
+    let count = 0
+    for (const n of state.notifications) if (!n.read) count++
+    return count
+  })
+  const suspended = memo(() => state.orders.filter((o) => o.suspended || o.status === 'suspended'))
+  const timedOut = memo(() => state.orders.filter((o) => o.status === 'timeout_no_appointment'))
+  const afterSales = memo(() => state.orders.filter((o) => o.status === 'after_sales'))
+
   return {
     getOrder(id: string): Order | undefined {
       return state.orders.find((o) => o.id === id)
     },
-    /** The client's orders, newest first; orders posted in the same minute keep list order. */
     getClientOrders(): Order[] {
-      const mine = state.orders.filter((o) => o.customerId === state.user.id)
-      const keyed = mine.map((order, index) => ({ order, index, time: parseLocalDateTime(order.createdAt) || 0 }))
-      keyed.sort((a, b) => b.time - a.time || a.index - b.index)
-      return keyed.map((k) => k.order)
+      return clientOrders()
     },
     getAvailableOrders(mode: string): Order[] {
-      return state.orders.filter(
-        (o) =>
-          (o.status === 'pending_quote' || o.status === 'quoted') &&
-          (mode === 'quote' || mode === 'fixed_price' ? o.orderMode === mode : true),
-      )
+      return hall.get(hallMode(mode))!()
     },
     getMasterOrders(): Order[] {
-      const id = state.currentMaster.id
-      return state.orders.filter((o) => o.assignedMaster?.id !== undefined && o.assignedMaster.id === id)
+      return masterOrders()
     },
     unreadCount(): number {
-      let count = 0
-      for (const n of state.notifications) if (!n.read) count++
-      return count
+      return unread.value
     },
     getSuspendedOrders(): Order[] {
-      return state.orders.filter((o) => o.suspended || o.status === 'suspended')
+      return suspended()
     },
     getTimeoutOrders(): Order[] {
-      return state.orders.filter((o) => o.status === 'timeout_no_appointment')
+      return timedOut()
     },
     getAfterSalesOrders(): Order[] {
-      return state.orders.filter((o) => o.status === 'after_sales')
+      return afterSales()
     },
   }
 }

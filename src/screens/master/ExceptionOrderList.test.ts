@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { store } from '@/domain/store'
 import { fmtDateTime } from '@/domain/format'
 import { MOCK_MASTERS } from '@/domain/catalog'
+import { LIST_PAGE } from '@/screens/orders/progressiveList'
 import { order } from '@/test/fixtures'
 import { resetStore } from '@/test/resetStore'
 import { allByRole, getByRole } from '@/test/queries'
@@ -139,5 +140,38 @@ describe('time-out orders', () => {
     expect(store.toast.msg).toBe('📞 请联系客户预约')
     expect(router.currentRoute.value.fullPath).toBe('/timeout-orders')
     expect(allByRole(root, 'link')).toHaveLength(1)
+  })
+})
+
+describe('a long exception list', () => {
+  const links = (root: HTMLElement) => [...root.querySelectorAll<HTMLAnchorElement>('.exception-list > li > a')]
+
+  it('draws a page of cards that tells the whole length; Tab and "加载更多" reach the rest', async () => {
+    const total = LIST_PAGE * 2 + 2
+    store.orders = Array.from({ length: total }, (_, i) => order({ id: `S${i}`, subcategory: `挂起${i}`, status: 'suspended' }))
+    const { root } = await open('/suspended-orders')
+    expect(cards(root)).toHaveLength(LIST_PAGE)
+    const items = [...root.querySelectorAll('.exception-list > li')]
+    expect(items.map((li) => li.getAttribute('aria-posinset'))).toEqual(items.map((_, i) => String(i + 1)))
+    expect(new Set(items.map((li) => li.getAttribute('aria-setsize')))).toEqual(new Set([String(total)]))
+
+    // Focus on the last card's own button draws the next page too.
+    allByRole(root, 'button', '恢复订单').at(-1)!.focus()
+    await flushPromises()
+    expect(cards(root)).toHaveLength(LIST_PAGE * 2)
+
+    getByRole(root, 'button', '加载更多').click()
+    await flushPromises()
+    expect(cards(root).map((c) => c[0])).toEqual(store.orders.map((o) => o.subcategory))
+    expect(document.activeElement).toBe(links(root)[LIST_PAGE * 2])
+  })
+
+  it('takes a resumed card out at once, drawing the next one in its place', async () => {
+    store.orders = Array.from({ length: LIST_PAGE + 1 }, (_, i) => order({ id: `S${i}`, subcategory: `挂起${i}`, status: 'suspended' }))
+    const { root } = await open('/suspended-orders')
+    allByRole(root, 'button', '恢复订单')[0]!.click()
+    await flushPromises()
+    expect(cards(root).map((c) => c[0])).toEqual(store.orders.slice(1).map((o) => o.subcategory))
+    expect(root.querySelector('.more')).toBeNull()
   })
 })

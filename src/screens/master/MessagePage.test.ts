@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { store } from '@/domain/store'
+import type { Notification } from '@/domain/types'
+import { LIST_PAGE } from '@/screens/orders/progressiveList'
 import { resetStore } from '@/test/resetStore'
-import { allByRole } from '@/test/queries'
+import { allByRole, getByRole } from '@/test/queries'
 import { emptyStateOf, openScreen, textOf, type Screen } from './testKit'
 
 let screen: Screen | undefined
@@ -96,5 +98,64 @@ describe('messages page', () => {
     const { root } = await openMessages()
     expect(allByRole(root, 'button').map((b) => textOf(b))).toEqual(['← 返回'])
     expect(emptyStateOf(root)).toEqual(['📭', '暂无消息'])
+  })
+})
+
+describe('a long message list', () => {
+  /** `count` messages, newest first; every two share an id, as messages made in one millisecond do. */
+  const messages = (count: number): Notification[] =>
+    Array.from({ length: count }, (_, i) => ({
+      id: 1000 - (i >> 1),
+      title: `消息${i + 1}`,
+      desc: '师傅已出发',
+      time: '2026-03-20 10:00',
+      read: false,
+      orderId: `ORD${i}`,
+    }))
+  const buttons = (root: HTMLElement) => [...root.querySelectorAll<HTMLButtonElement>('button.message')]
+
+  it('draws a page of rows that tells the whole length, and every row by Tab', async () => {
+    const total = LIST_PAGE * 2 + 1
+    store.notifications = messages(total)
+    const { root } = await openMessages()
+    const items = [...root.querySelectorAll('.messages > li')]
+    expect(items).toHaveLength(LIST_PAGE)
+    expect(new Set(items.map((li) => li.getAttribute('aria-setsize')))).toEqual(new Set([String(total)]))
+    expect(items.at(-1)!.getAttribute('aria-posinset')).toBe(String(LIST_PAGE))
+
+    for (let i = 0; i < total; i++) {
+      const row = buttons(root)[i]
+      expect(row, `row ${i + 1} drawn when focus comes to it`).toBeDefined()
+      row!.focus()
+      await nextTick()
+    }
+    expect(rows(root).map((r) => r.title)).toEqual(store.notifications.map((n) => n.title))
+  })
+
+  it('"加载更多" draws the next rows; a tap there reads only that message', async () => {
+    store.notifications = messages(LIST_PAGE + 2)
+    const { root, router } = await openMessages()
+    getByRole(root, 'button', '加载更多').click()
+    await flushPromises()
+    expect(buttons(root)).toHaveLength(LIST_PAGE + 2)
+    expect(document.activeElement).toBe(buttons(root)[LIST_PAGE])
+    // Rows LIST_PAGE and LIST_PAGE + 1 share an id.
+    buttons(root)[LIST_PAGE + 1]!.click()
+    await flushPromises()
+    expect(store.notifications.map((n) => n.read).indexOf(true)).toBe(LIST_PAGE + 1)
+    expect(store.unreadCount()).toBe(LIST_PAGE + 1)
+    expect(router.currentRoute.value.fullPath).toBe(`/order/ORD${LIST_PAGE + 1}`)
+  })
+
+  it('keeps each row with its own message when one arrives at the top, focus included', async () => {
+    store.notifications = messages(4)
+    const { root } = await openMessages()
+    const second = buttons(root)[1]!
+    second.focus()
+    store.notifications.unshift({ id: 1000, title: '新消息', desc: '同一毫秒', time: '2026-03-20 11:00', read: false })
+    await nextTick()
+    expect(rows(root).map((r) => r.title)).toEqual(['新消息', '消息1', '消息2', '消息3', '消息4'])
+    expect(buttons(root)[2]).toBe(second)
+    expect(textOf(document.activeElement!.querySelector('.message-title'))).toBe('消息2')
   })
 })

@@ -9,6 +9,7 @@ import { order } from '@/test/fixtures'
 import { resetStore } from '@/test/resetStore'
 import { accessibleName, allByRole, getByRole } from '@/test/queries'
 import HomePage from './HomePage.vue'
+import { LIST_PAGE } from './progressiveList'
 import { TICKER_MS } from './useTicker'
 
 const Blank = { template: '<div />' }
@@ -113,6 +114,32 @@ describe('the order hall', () => {
     await flushPromises()
     expect(getByRole(root, 'tab', '更多订单').getAttribute('aria-selected')).toBe('true')
     expect(document.activeElement).toBe(getByRole(root, 'tab', '更多订单'))
+  })
+
+  it('draws a long hall a page at a time, counting every open order, and reaches the last by Tab', async () => {
+    const total = LIST_PAGE * 2 + 3
+    store.orders = Array.from({ length: total }, (_, i) => order({ id: `H${i}`, subcategory: `订单${i}` }))
+    const { root } = await renderHome('master')
+    await flushPromises()
+    expect(stat(root, '可接订单')).toBe(String(total))
+    expect(cards(root)).toHaveLength(LIST_PAGE)
+    const items = [...root.querySelectorAll('.hall-list > li')]
+    expect(new Set(items.map((li) => li.getAttribute('aria-setsize')))).toEqual(new Set([String(total)]))
+
+    getByRole(root, 'button', '加载更多').click()
+    await flushPromises()
+    expect(cards(root)).toHaveLength(LIST_PAGE * 2)
+    expect(document.activeElement!.textContent).toContain(`订单${LIST_PAGE}`)
+    const links = () => [...root.querySelectorAll<HTMLAnchorElement>('.hall-list > li > a')]
+    links().at(-1)!.focus()
+    await nextTick()
+    expect(cards(root)).toHaveLength(total)
+    expect(root.textContent).not.toContain('加载更多')
+
+    // Another tab starts again at the first page.
+    getByRole(root, 'tab', '更多订单').click()
+    await nextTick()
+    expect(cards(root)).toHaveLength(LIST_PAGE)
   })
 
   it('shows the offline pill for an offline master', async () => {

@@ -305,10 +305,16 @@ describe('long lists', () => {
     }
   }
 
+  const links = (root: HTMLElement) => [...root.querySelectorAll<HTMLAnchorElement>('.cards > li > a')]
+  const pending = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      order({ id: `N${i}`, status: 'pending_quote', createdAt: `2026-03-19 ${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}` }),
+    ).reverse()
+
   it('draws a page of cards first and the next page when the end scrolls into view', async () => {
     const io = stubObserver()
     const total = LIST_PAGE * 2 + 5
-    store.orders = Array.from({ length: total }, (_, i) => order({ id: `N${i}`, status: 'pending_quote' }))
+    store.orders = pending(total)
     const { root } = await renderList('client')
     expect(cards(root)).toHaveLength(LIST_PAGE)
     io.reveal()
@@ -322,5 +328,72 @@ describe('long lists', () => {
     // Another tab starts again at the first page.
     await openTab(root, '待处理')
     expect(cards(root)).toHaveLength(LIST_PAGE)
+  })
+
+  it('tells the whole length and each position, though only a page is drawn', async () => {
+    stubObserver()
+    store.orders = pending(40)
+    const { root } = await renderList('client')
+    const items = [...root.querySelectorAll('.cards > li')]
+    expect(items).toHaveLength(LIST_PAGE)
+    expect(items.map((li) => li.getAttribute('aria-setsize'))).toEqual(Array(LIST_PAGE).fill('40'))
+    expect(items.map((li) => li.getAttribute('aria-posinset'))).toEqual(items.map((_, i) => String(i + 1)))
+  })
+
+  it('lets Tab reach the last order: focus on the last card drawn draws the next page', async () => {
+    stubObserver()
+    const total = LIST_PAGE * 3 + 1
+    store.orders = pending(total)
+    const { root } = await renderList('client')
+    // Tab from card to card: each focus lands on the next link, drawn by then.
+    for (let i = 0; i < total; i++) {
+      const link = links(root)[i]
+      expect(link, `card ${i + 1} drawn when focus comes to it`).toBeDefined()
+      link!.focus()
+      await nextTick()
+    }
+    expect(document.activeElement).toBe(links(root).at(-1))
+    expect(cardIds(root).at(-1)).toBe(store.getClientOrders().at(-1)!.id)
+    expect(root.querySelector('.more')).toBeNull()
+  })
+
+  it('"加载更多" draws the next page and moves focus to its first card', async () => {
+    stubObserver()
+    store.orders = pending(LIST_PAGE + 3)
+    const { root } = await renderList('client')
+    getByRole(root, 'button', '加载更多').click()
+    await flushPromises()
+    expect(cards(root)).toHaveLength(LIST_PAGE + 3)
+    expect(document.activeElement).toBe(links(root)[LIST_PAGE])
+    expect(root.querySelector('.more')).toBeNull()
+  })
+
+  it('keeps the drawn cards in place when a new order arrives at the top, and shows it at once', async () => {
+    stubObserver()
+    store.orders = pending(LIST_PAGE + 3)
+    const { root } = await renderList('client')
+    const before = [...root.querySelectorAll('.cards > li')]
+    store.createOrder({ category: '家电安装', subcategory: '新订单', description: '刚发布', appointmentTime: '2026-03-21 10:00-12:00', address: '北京市' })
+    await nextTick()
+    const after = [...root.querySelectorAll('.cards > li')]
+    expect(after[0]!.textContent).toContain('新订单')
+    // The same elements, one place further down: nothing redrawn, focus kept where it was.
+    expect(after.slice(1)).toEqual(before.slice(0, LIST_PAGE - 1))
+    expect(after[1]).toBe(before[0])
+    expect(after.map((li) => li.getAttribute('aria-setsize'))).toEqual(Array(LIST_PAGE).fill(String(LIST_PAGE + 4)))
+  })
+
+  it('moves a drawn card to another tab at once when its status changes', async () => {
+    stubObserver()
+    store.orders = pending(LIST_PAGE * 2)
+    const { root } = await renderList('client')
+    await openTab(root, '待处理')
+    const moved = cardIds(root)[3]!
+    store.getOrder(moved)!.status = 'servicing'
+    await nextTick()
+    expect(cardIds(root)).not.toContain(moved)
+    expect(cards(root)).toHaveLength(LIST_PAGE)
+    await openTab(root, '进行中')
+    expect(cardIds(root)).toEqual([moved])
   })
 })

@@ -53,7 +53,8 @@ describe('messages', () => {
     await heading(page, '💬 信息中心').waitFor()
     const first = messageRows(page).first()
     expect(await first.getByTestId('unread-dot').count()).toBe(0)
-    expect(await first.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5')
+    // Read rows are faded by colour: half opacity would fail the text contrast.
+    expect(await first.evaluate((el) => el.classList.contains('message-read'))).toBe(true)
     expect(await badge(page).count()).toBe(0)
 
     await errors.expectNoErrors()

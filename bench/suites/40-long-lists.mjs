@@ -1,10 +1,14 @@
 // Long lists: every list screen with 100, 1,000 and 10,000 orders and as many
 // messages in the store, beside a plain DOM page that shows the same screens'
 // markup with 100 rows and does the same jobs by hand (bench/fixtures/plain-list.js).
-// Three jobs per list: opening it from another screen, a tap on a filter tab
-// (where the list has tabs) and a tap on one entry, which opens its order.
-// Each is timed from its start to the end of the first frame painted with the
-// result, under the bench's 4x slower CPU.
+// The jobs per list: opening it from another screen (as it is, and again
+// right after a new order and a new message came in, so that every list has
+// to be worked out afresh), a tap on a filter tab (where the list has tabs)
+// and a tap on one entry, which opens its order. Each is timed from its start
+// to the end of the first frame painted with the result, under the bench's 4x
+// slower CPU. The store answers a query it has answered before from memory
+// until an order it read changes: the plain opening shows that path, the
+// opening after new arrivals the path that filters and sorts every order.
 import { openApp, newPage, routeTo, serveFixture } from '../fixtures/fixtureServer.mjs'
 
 export const title = 'Long lists (100 / 1,000 / 10,000 orders and messages)'
@@ -225,10 +229,26 @@ async function listLengths(page, role) {
   }, role)
 }
 
+/** The floor page's figures for every list, measured once more beside each store size. */
+async function floorFigures(ctx, fixture, captured) {
+  const { page, close } = await newPage(ctx)
+  try {
+    await page.goto(fixture.floorUrl)
+    const figures = new Map()
+    for (const list of LISTS) {
+      await page.evaluate((screens) => window.floor.setup(screens), captured.get(list.key))
+      figures.set(list.key, await measure(floorDriver(page, list), list, ctx.runs, ctx.median, false))
+    }
+    return figures
+  } finally {
+    await close()
+  }
+}
+
 export async function run(ctx) {
   const fixture = await serveFixture()
   try {
-    const results = new Map(LISTS.map((list) => [list.key, { floor: null, byCount: new Map(), lengths: new Map() }]))
+    const results = new Map(LISTS.map((list) => [list.key, { floors: new Map(), byCount: new Map(), lengths: new Map() }]))
     const captured = new Map()
 
     for (const orders of COUNTS) {
@@ -251,23 +271,14 @@ export async function run(ctx) {
           await close()
         }
       }
-    }
-
-    const { page, close } = await newPage(ctx)
-    try {
-      await page.goto(fixture.floorUrl)
-      for (const list of LISTS) {
-        await page.evaluate((screens) => window.floor.setup(screens), captured.get(list.key))
-        results.get(list.key).floor = await measure(floorDriver(page, list), list, ctx.runs, ctx.median, false)
-      }
-    } finally {
-      await close()
+      // The floor right after the app's figures, so that both meet the machine in the same mood.
+      for (const [key, figures] of await floorFigures(ctx, fixture, captured)) results.get(key).floors.set(orders, figures)
     }
 
     const rows = []
     const summary = []
     for (const list of LISTS) {
-      const { floor, byCount, lengths } = results.get(list.key)
+      const { floors: floorByCount, byCount, lengths } = results.get(list.key)
       const jobs = [
         ['open', 'opening (from /my → list painted)'],
         ['fresh', 'opening after a new order and message came in'],
@@ -277,8 +288,9 @@ export async function run(ctx) {
       for (const [job, words] of jobs) {
         for (const orders of COUNTS) {
           const value = byCount.get(orders)[job]
+          const floor = floorByCount.get(orders)[job]
           const large = orders === COUNTS.at(-1)
-          const floors = { [FLOOR]: floor[job] }
+          const floors = { [FLOOR]: floor }
           let goal
           if (large && (job === 'open' || job === 'fresh')) {
             floors[`${OPEN_BUDGET_MS} ms`] = OPEN_BUDGET_MS
@@ -294,7 +306,8 @@ export async function run(ctx) {
             ...(goal ? { goal } : {}),
             note:
               orders === COUNTS[0]
-                ? `${FLOOR}: ${floor[job]?.toFixed(1)} ms; entries in the list: ${COUNTS.map((n) => lengths.get(n)).join(' / ')}`
+                ? `${FLOOR}, measured beside each size: ${COUNTS.map((n) => floorByCount.get(n)[job]?.toFixed(1)).join(' / ')} ms; ` +
+                  `entries in the list: ${COUNTS.map((n) => lengths.get(n)).join(' / ')}`
                 : undefined,
           })
         }
@@ -306,7 +319,13 @@ export async function run(ctx) {
           floors: { [`k = ${MAX_EXPONENT}`]: MAX_EXPONENT },
           goal: { floor: `k = ${MAX_EXPONENT}`, max: 1 },
         })
-        summary.push({ list: list.label, job, floor: floor[job], values: COUNTS.map((n) => byCount.get(n)[job]), k })
+        summary.push({
+          list: list.label,
+          job,
+          floor: floorByCount.get(COUNTS.at(-1))[job],
+          values: COUNTS.map((n) => byCount.get(n)[job]),
+          k,
+        })
       }
     }
     console.log(formatSummary(summary))
@@ -318,7 +337,7 @@ export async function run(ctx) {
 
 function formatSummary(summary) {
   const ms = (v) => (typeof v === 'number' ? v.toFixed(1) : 'n/a')
-  const header = ['list', 'job', ...COUNTS.map((n) => `${n.toLocaleString('en')}`), 'floor', '×floor@10k', 'k']
+  const header = ['list', 'job', ...COUNTS.map((n) => `${n.toLocaleString('en')}`), 'floor@10k', '×floor@10k', 'k']
   const body = summary.map((s) => [
     s.list,
     s.job,

@@ -9,8 +9,14 @@ export const title = 'Memory'
 const ROADS = 1_000
 const MAX_STORE_RATIO = 1.3
 const ROUNDS = 100
-/** Heap left after the rounds, beside the heap before them. */
-const MAX_ROUND_GROWTH = 1.01
+/**
+ * Heap left after the rounds, beside the heap before them: room for caches
+ * that fill once and the collector's own bookkeeping; a leak of 1 KiB a round
+ * would be 100 KiB, some 6 %.
+ */
+const MAX_ROUND_GROWTH = 1.02
+/** The second half of the rounds, beside the first: steady means flat. */
+const MAX_STEADY_GROWTH = 1.005
 
 async function collectGarbage(cdp) {
   // Twice: the first collection may free what only finalisers kept.
@@ -215,6 +221,13 @@ export async function run(ctx) {
           `${after.listeners}; pending timeouts ${before.timers.timeouts} → ${after.timers.timeouts}, ` +
           `intervals ${before.timers.intervals} → ${after.timers.intervals}`,
         samples: [before, halfway, after],
+      })
+      rows.push({
+        figure: `${role}: JS heap objects after ${ROUNDS} rounds beside after ${ROUNDS / 2}`,
+        unit: 'bytes',
+        value: after.heap,
+        floors: { [`after ${ROUNDS / 2} rounds`]: halfway.heap },
+        goal: { floor: `after ${ROUNDS / 2} rounds`, max: MAX_STEADY_GROWTH },
       })
       rows.push({
         figure: `${role}: DOM nodes after the rounds`,

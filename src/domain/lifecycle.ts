@@ -16,9 +16,15 @@ const STATUS_NOTIFICATIONS: Partial<Record<OrderStatus, (master: string) => Omit
 }
 
 function masterName(order: Order): string {
-  return order.assignedMaster?.name ?? '师傅'
+  return toRaw(order).assignedMaster?.name ?? '师傅'
 }
 
+/*
+ * The operations write through the reactive order, so every screen showing it
+ * follows. What they only look at (a quote, the payment, the assigned master)
+ * is read from the plain record: a nested record read through the reactive one
+ * gets a proxy of its own, kept as long as the order is, for nobody to watch.
+ */
 export function createLifecycleOps(state: AppState, showToast: (msg: string) => void) {
   const find = (id: string) => state.orders.find((o) => o.id === id)
 
@@ -40,7 +46,9 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
       orderId: order.id,
     }
     if (message.category) entry.category = message.category
-    state.notifications.unshift(entry)
+    // A new list rather than an insertion through the reactive one: shifting every
+    // entry through it would give each message a proxy of its own, kept for good.
+    state.notifications = [entry, ...toRaw(state.notifications)]
   }
 
   return {
@@ -96,7 +104,7 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
 
     confirmMaster(orderId: string, quoteIdx: number): void {
       const order = find(orderId)
-      const quote = order?.quotes[quoteIdx]
+      const quote = order && toRaw(order).quotes[quoteIdx]
       if (!order || !quote || !Number.isInteger(quoteIdx) || quoteIdx < 0) return
       order.selectedMasterId = quote.masterId
       const known = MOCK_MASTERS.find((m) => m.id === quote.masterId)
@@ -110,8 +118,9 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
     payOrder(orderId: string, method: string): void {
       const order = find(orderId)
       if (!order) return
-      const chosen = order.quotes.find((q) => q.masterId === order.selectedMasterId)
-      const amount = chosen && chosen.amount ? chosen.amount : order.payment.amount
+      const plain = toRaw(order)
+      const chosen = plain.quotes.find((q) => q.masterId === plain.selectedMasterId)
+      const amount = chosen && chosen.amount ? chosen.amount : plain.payment.amount
       const time = fmtDateTime(now())
       order.paymentToCompany = { amount, method, time }
       order.payment = { amount, method, time }
@@ -182,7 +191,7 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
       }
       order.status = 'completed'
       log(order, 'completed', '客户输入完工码确认，服务完成')
-      if (order.assignedMaster) {
+      if (toRaw(order).assignedMaster) {
         notify(order, { title: '客户已确认完工', desc: `${order.subcategory} - 服务完成`, category: 'status' }, 1)
       }
       showToast('✅ 完工确认，服务已完成！')

@@ -1,3 +1,4 @@
+import { computed } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from './store'
 
@@ -42,6 +43,24 @@ describe('queries over the seed data', () => {
   it('matches no master for a name-only assignment', () => {
     store.getOrder('ORD004')!.assignedMaster = { name: '张师傅' }
     expect(store.getMasterOrders()).toEqual([])
+  })
+})
+
+describe('unread messages', () => {
+  it('follows every way a message is added or read, for a caller that watches and one that asks', () => {
+    const badge = computed(() => store.unreadCount())
+    expect(badge.value).toBe(1)
+    store.notifications.unshift({ id: 1, title: '新消息', desc: '', time: '2026-03-19 14:30', read: false })
+    expect(badge.value).toBe(2)
+    store.markRead(store.notifications[0]!)
+    expect([badge.value, store.notifications[0]!.read]).toEqual([1, true])
+    store.markRead(store.notifications[0]!)
+    expect(badge.value).toBe(1)
+    store.notifications = [{ id: 2, title: '系统通知', desc: '', time: '2026-03-19 14:30', read: false }]
+    expect(badge.value).toBe(1)
+    // A flag written past markRead is still counted by the next question.
+    store.notifications[0]!.read = true
+    expect(store.unreadCount()).toBe(0)
   })
 })
 

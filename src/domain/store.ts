@@ -1,4 +1,4 @@
-import { computed, reactive, toRaw } from 'vue'
+import { computed, reactive, shallowRef, toRaw } from 'vue'
 import type { UserRecord } from '@/accounts/types'
 import { createSessionOps, restoreSession } from '@/accounts/session'
 import { copyMaster, MOCK_MASTERS } from './catalog'
@@ -99,11 +99,12 @@ function createQueries(state: AppState) {
       return assigned !== undefined && assigned === id
     })
   })
-  const unread = computed(() => {
-    let count = 0
-    for (const n of state.notifications) if (!n.read) count++
-    return count
-  })
+  /**
+   * Bumped by `markRead`. The unread count reads the plain entries and waits on the
+   * list and on this mark only: watching the read flag of every one of thousands of
+   * messages would cost the badge a watcher per message.
+   */
+  const readMarks = shallowRef(0)
   const suspended = memo(() => state.orders.filter((o) => o.suspended || o.status === 'suspended'))
   const timedOut = memo(() => state.orders.filter((o) => o.status === 'timeout_no_appointment'))
   const afterSales = memo(() => state.orders.filter((o) => o.status === 'after_sales'))
@@ -121,8 +122,20 @@ function createQueries(state: AppState) {
     getMasterOrders(): Order[] {
       return masterOrders()
     },
+    /** Counted afresh at each call, so it is right even after a flag written past `markRead`. */
     unreadCount(): number {
-      return unread.value
+      void readMarks.value
+      const list = state.notifications
+      void list.length
+      let count = 0
+      for (const n of toRaw(list)) if (!n.read) count++
+      return count
+    },
+    /** Marks one message read, in place, and lets the unread badge know. */
+    markRead(message: Notification): void {
+      if (message.read) return
+      message.read = true
+      readMarks.value++
     },
     getSuspendedOrders(): Order[] {
       return suspended()

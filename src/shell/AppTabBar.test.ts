@@ -77,7 +77,7 @@ describe('AppTabBar', () => {
     await nextTick()
     expect(messages.querySelector('[data-testid="unread-badge"]')?.textContent).toBe(String(unread.length + 1))
 
-    for (const n of store.notifications) n.read = true
+    for (const n of store.notifications) store.markRead(n)
     await nextTick()
     expect(nav.querySelector('[data-testid="unread-badge"]')).toBeNull()
     expect(getByRole(nav, 'link', '信息')).toBe(messages)

@@ -78,7 +78,7 @@ describe('review page', () => {
     expect(score(root).textContent).toBe(`${n}.0`)
     expect(root.querySelector('.overall-score')!.classList.contains(look)).toBe(true)
     expect(scoreLabel(root)).toBe(label)
-    expect(root.querySelectorAll('.overall-stars .star.lit')).toHaveLength(n)
+    expect(root.querySelectorAll('.overall .star.lit')).toHaveLength(n)
   })
 
   it('keeps every dimension independent of the overall score, and the comment literal', async () => {

@@ -1,4 +1,4 @@
-import { computed } from 'vue'
+import { computed, effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from './store'
 
@@ -38,6 +38,16 @@ describe('queries over the seed data', () => {
   it('returns live views: a change through a query shows in the store', () => {
     store.getClientOrders()[0].description = '改过了'
     expect(store.getOrder('ORD002')?.description).toBe('改过了')
+  })
+
+  it('answers afresh after the screen that first asked has closed', () => {
+    const screen = effectScope()
+    screen.run(() => computed(() => store.getAvailableOrders('all')).value)
+    screen.stop()
+    store.getOrder('ORD001')!.status = 'cancelled'
+    expect(ids(store.getAvailableOrders('all'))).toEqual(['ORD002'])
+    store.orders = []
+    expect(store.getAvailableOrders('all')).toEqual([])
   })
 
   it('matches no master for a name-only assignment', () => {

@@ -1,4 +1,4 @@
-import { computed, reactive, shallowRef, toRaw } from 'vue'
+import { computed, effect, effectScope, reactive, shallowRef, toRaw, type EffectScope } from 'vue'
 import type { UserRecord } from '@/accounts/types'
 import { createSessionOps, restoreSession } from '@/accounts/session'
 import { copyMaster, MOCK_MASTERS } from './catalog'
@@ -57,16 +57,31 @@ function createState(): AppState {
  * it read has changed, so that every screen opening a list of thousands of
  * orders does not filter and sort them afresh. Each caller gets its own array
  * of the same (reactive) orders, free to change as before.
+ *
+ * From its first use on, a watcher that never runs again keeps the answer
+ * subscribed to what it read. Without it the answer would let go of all its
+ * thousands of order fields each time the last screen showing it closes (a
+ * tap on an entry), and take hold of them again when one opens.
  */
-function memo<T>(read: () => T[]): () => T[] {
+function memoIn<T>(standing: EffectScope, read: () => T[]): () => T[] {
   const answer = computed(read)
-  return () => answer.value.slice()
+  let held = false
+  return () => {
+    if (!held) {
+      held = true
+      standing.run(() => effect(() => answer.value, { scheduler: () => {} }))
+    }
+    return answer.value.slice()
+  }
 }
 
 /** Normalises a hall mode to the three lists it can select. */
 const hallMode = (mode: string) => (mode === 'quote' || mode === 'fixed_price' ? mode : 'all')
 
 function createQueries(state: AppState) {
+  // The store's standing watchers live outside every screen, so that none stops them on leaving.
+  const standing = effectScope(true)
+  const memo = <T>(read: () => T[]) => memoIn(standing, read)
   /**
    * The client's orders, newest first; orders posted in the same minute keep list order.
    * Owner and creation time are written once, when the order is made, so they are read

@@ -99,18 +99,21 @@ function createQueries(state: AppState) {
     (['all', 'quote', 'fixed_price'] as const).map((mode) => [
       mode,
       memo(() =>
-        state.orders.filter(
-          (o) => (o.status === 'pending_quote' || o.status === 'quoted') && (mode === 'all' || toRaw(o).orderMode === mode),
-        ),
+        state.orders.filter((o) => {
+          const status = o.status
+          return (status === 'pending_quote' || status === 'quoted') && (mode === 'all' || toRaw(o).orderMode === mode)
+        }),
       ),
     ]),
   )
   // An assignment is replaced as a whole, never edited: the order's field is watched, not the
-  // master record's id inside it.
+  // master record's id inside it. `in` subscribes to the field without wrapping the record it
+  // holds in a proxy, which on ten thousand orders is most of the work; the id is read plain.
   const masterOrders = memo(() => {
     const id = state.currentMaster.id
     return state.orders.filter((o) => {
-      const assigned = toRaw(o.assignedMaster)?.id
+      if (!('assignedMaster' in o)) return false
+      const assigned = toRaw(o).assignedMaster?.id
       return assigned !== undefined && assigned === id
     })
   })

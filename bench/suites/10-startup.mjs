@@ -1,4 +1,5 @@
-import { firstScreenFromHtml, measureLoad } from '../lib/load.mjs'
+import { firstScreenFromHtml, measureLoad, SIGN_IN_TEXT } from '../lib/load.mjs'
+import { measureReady, SLOW_MOBILE } from '../lib/ready.mjs'
 
 export const title = 'Start-up (first screen)'
 
@@ -36,6 +37,7 @@ export async function run(ctx) {
     .map((target) => [target.label, pick(target, 'fcp').filter((fcp) => fcp === null).length])
     .filter(([, missing]) => missing > 0)
     .map(([label, missing]) => `${label} ${missing}/${ctx.runs}`)
+  const slow = hasSignIn ? await slowMobileRows(ctx) : []
   const countedUntil = hasSignIn ? 'loaded before the sign-in form was painted' : 'loaded by page load (no sign-in form found)'
 
   return [
@@ -76,6 +78,7 @@ export async function run(ctx) {
       note: hasSignIn ? undefined : `no visible button "登 录" within ${ctx.signInTimeout} ms`,
       samples: pick(app, 'signInAt'),
     },
+    ...slow,
     {
       figure: 'JS heap after load',
       unit: 'bytes',
@@ -89,5 +92,94 @@ export async function run(ctx) {
       value: splashRuns(app),
       floors: { [staticPage.label]: splashRuns(staticPage), [emptyApp.label]: splashRuns(emptyApp) },
     },
+  ]
+}
+
+const SPLASH_END = 'splash end'
+const BEFORE_SPLASH_ENDS = { floor: SPLASH_END, max: 1, label: 'ready before the splash ends' }
+// The splash's designed length (the app's SPLASH_MS); a person counts it from the tap that opened the app.
+const SPLASH_MS = 2000
+
+/**
+ * The app and the empty app on the slow mobile profile, each run a first visit
+ * in a fresh context followed by a repeat visit in the same one, the app's
+ * then served by its service worker.
+ */
+async function slowMobileRows(ctx) {
+  const { app, emptyApp } = ctx.targets
+  const options = (target) =>
+    target === app
+      ? { signIn: true, serviceWorker: true, repeatVisit: true, timeout: ctx.signInTimeout }
+      : { repeatVisit: true, timeout: ctx.signInTimeout }
+  for (const target of [app, emptyApp]) await measureReady(ctx, target, options(target))
+  const samples = new Map([
+    [app, []],
+    [emptyApp, []],
+  ])
+  for (let i = 0; i < ctx.runs; i++) {
+    for (const target of samples.keys()) samples.get(target).push(await measureReady(ctx, target, options(target)))
+  }
+
+  const pick = (target, visit, key) => samples.get(target).map((sample) => sample[visit]?.[key] ?? null)
+  const med = (target, visit, key) => ctx.median(pick(target, visit, key))
+  const range = (values) => {
+    const known = values.filter((v) => typeof v === 'number')
+    return known.length ? `${Math.round(Math.min(...known))}–${Math.round(Math.max(...known))} ms` : 'n/a'
+  }
+  const count = (flags) => `${flags.filter(Boolean).length}/${flags.length}`
+  const readyRow = (visit, words, about) => {
+    const ready = pick(app, visit, 'readyAt')
+    const ends = pick(app, visit, 'splashEndAt')
+    const beforeEnd = ready.map((at, i) => at !== null && ends[i] !== null && at < ends[i])
+    const beforeNominal = ready.map((at) => at !== null && at < SPLASH_MS)
+    const controlled = pick(app, visit, 'controlled')
+    return {
+      figure: `sign-in form takes input, slow mobile, ${words}`,
+      unit: 'ms',
+      value: med(app, visit, 'readyAt'),
+      floors: { [emptyApp.label]: med(emptyApp, visit, 'readyAt'), [SPLASH_END]: med(app, visit, 'splashEndAt') },
+      goal: BEFORE_SPLASH_ENDS,
+      note:
+        `${about}; range ${range(ready)} (empty app ${range(pick(emptyApp, visit, 'readyAt'))}); ` +
+        `before the splash ended in ${count(beforeEnd)} runs, within ${SPLASH_MS} ms of navigation in ${count(beforeNominal)}; ` +
+        `started under the service worker in ${count(controlled)}`,
+      samples: ready,
+    }
+  }
+  const splashRow = (visit, words, about) => ({
+    figure: `splash ends, slow mobile, ${words}`,
+    unit: 'ms',
+    value: med(app, visit, 'splashEndAt'),
+    note: `${about ? `${about}; ` : ''}range ${range(pick(app, visit, 'splashEndAt'))}`,
+    samples: pick(app, visit, 'splashEndAt'),
+  })
+
+  return [
+    readyRow(
+      'first',
+      'first visit',
+      `${SLOW_MOBILE.label}; fresh context, no cache, no service worker; from navigation to the first frame in which ` +
+        `the phone field of the form "${SIGN_IN_TEXT}" takes focus and a typed character (the empty app: first frame ` +
+        'with its route mounted)',
+    ),
+    splashRow(
+      'first',
+      'first visit',
+      `the app counts its ${SPLASH_MS} ms from the moment its start-up code runs, not from navigation`,
+    ),
+    {
+      figure: 'bytes transferred until input, slow mobile, first visit',
+      unit: 'bytes',
+      value: med(app, 'first', 'transferred'),
+      floors: { [emptyApp.label]: med(emptyApp, 'first', 'transferred') },
+      note: 'compressed, headers included, the document and every response finished by then',
+      samples: pick(app, 'first', 'transferred'),
+    },
+    readyRow(
+      'repeat',
+      'repeat visit',
+      'reloaded in the same context once the service worker controls the page (the empty app revalidates its HTTP cache)',
+    ),
+    splashRow('repeat', 'repeat visit'),
   ]
 }

@@ -15,6 +15,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'e2e/artifacts/results',
   timeout: 60_000,
+  // Every test opens its own context, so tests of one file may run side by side too.
+  fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS) || undefined,
   forbidOnly: Boolean(process.env.CI),
   reporter: [['list'], ['html', { outputFolder: 'e2e/artifacts/report', open: 'never' }]],

@@ -1,5 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { fileURLToPath, URL } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import type { Role } from '@/domain/types'
 import { describeViolations, scanPage } from './axe'
@@ -15,13 +13,15 @@ interface ScanRow {
   details: string
   tabStops?: number
 }
-const rows: ScanRow[] = []
+let rows: ScanRow[] = []
 
-// Each file runs in its own module, so the table holds this file's scans only.
-test.afterAll(() => {
-  const dir = fileURLToPath(new URL('./artifacts/', import.meta.url))
-  mkdirSync(dir, { recursive: true })
-  writeFileSync(`${dir}a11y-scans.json`, `${JSON.stringify(rows, null, 1)}\n`)
+// Each test's scans go with it into the HTML report, failed or not.
+test.afterEach(async () => {
+  const scans = rows
+  rows = []
+  if (scans.length) {
+    await test.info().attach('axe scans', { body: `${JSON.stringify(scans, null, 1)}\n`, contentType: 'application/json' })
+  }
 })
 
 // Smallest valid PNG images (1×1), enough for the image reader.

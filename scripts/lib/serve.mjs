@@ -61,7 +61,12 @@ export async function serveDir(dir, options = {}) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { values, positionals } = parseArgs({ options: { port: { type: 'string' } }, allowPositionals: true })
   const dir = positionals[0] ? resolve(positionals[0]) : distDir()
-  assertBuilt(dir)
+  try {
+    assertBuilt(dir)
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error)
+    process.exit(1)
+  }
   const { url, close } = await serveDir(dir, values.port ? { port: Number(values.port) } : {})
   console.log(`serving ${dir} at ${url}`)
   for (const signal of ['SIGINT', 'SIGTERM']) {

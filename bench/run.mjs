@@ -11,13 +11,13 @@
 // Options: --runs N (default 10), --suite TEXT (only suites whose file name
 // contains TEXT), --sign-in-timeout MS (default 15000), --strict (exit 1
 // when a goal is missed).
-import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
-import { basename, join, resolve } from 'node:path'
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { basename, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { parseArgs } from 'node:util'
-import { launchChromium } from './lib/chromium.mjs'
+import { launchChromium } from '../scripts/lib/chromium.mjs'
 import { makeEmptyAppFloor, makeStaticFloor, makeWorkDir } from './lib/floors.mjs'
-import { serveDir } from './lib/serve.mjs'
+import { assertBuilt, distDir as builtDir, serveDir } from '../scripts/lib/serve.mjs'
 import { median, repeat } from './lib/stats.mjs'
 import { formatTable } from './lib/table.mjs'
 
@@ -37,9 +37,11 @@ const runs = Number(options.runs)
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a positive whole number, got ${options.runs}`)
 if (runs < 10) console.warn(`bench: only ${runs} runs per figure; medians want at least 10`)
 
-const distDir = resolve(root, process.env.QUILLOMET_DIST || 'dist')
-if (!existsSync(join(distDir, 'index.html'))) {
-  console.error(`bench: ${join(distDir, 'index.html')} is missing: run "npm run build" first`)
+const distDir = builtDir()
+try {
+  assertBuilt(distDir)
+} catch (error) {
+  console.error(`bench: ${error.message}`)
   process.exit(1)
 }
 
@@ -61,7 +63,7 @@ try {
     emptyApp: await makeEmptyAppFloor(root, workDir),
   }
   const serve = async (label, dir) => {
-    const server = await serveDir(dir, root)
+    const server = await serveDir(dir)
     servers.push(server)
     return { label, dir, url: server.url }
   }

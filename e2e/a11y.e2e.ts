@@ -1,11 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { fileURLToPath, URL } from 'node:url'
-import type { Locator, Page } from 'playwright-core'
-import { afterAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from '@playwright/test'
 import type { Role } from '@/domain/types'
 import { describeViolations, scanPage } from './axe'
 import { goTo, registerThroughUI, requestSmsCode, signIn, signOut, tabBar, type Account } from './flows'
-import { expectToast, openApp, passSplash } from './harness'
+import { expect, expectToast, passSplash, test, type OpenApp } from './fixtures'
 import { isFocused, press, tabTo, tabWalkProblems, walkTabStops } from './keyboard'
 
 /** One scan: where, as whom, the rules that failed with their element counts, and the tab stops walked. */
@@ -16,13 +13,15 @@ interface ScanRow {
   details: string
   tabStops?: number
 }
-const rows: ScanRow[] = []
+let rows: ScanRow[] = []
 
-// Each file runs in its own module, so the table holds this file's scans only.
-afterAll(() => {
-  const dir = fileURLToPath(new URL('./artifacts/', import.meta.url))
-  mkdirSync(dir, { recursive: true })
-  writeFileSync(`${dir}a11y-scans.json`, `${JSON.stringify(rows, null, 1)}\n`)
+// Each test's scans go with it into the HTML report, failed or not.
+test.afterEach(async () => {
+  const scans = rows
+  rows = []
+  if (scans.length) {
+    await test.info().attach('axe scans', { body: `${JSON.stringify(scans, null, 1)}\n`, contentType: 'application/json' })
+  }
 })
 
 // Smallest valid PNG images (1×1), enough for the image reader.
@@ -122,7 +121,7 @@ async function open(page: Page, hash: string, ready: Locator): Promise<void> {
   await ready.first().waitFor()
 }
 
-async function signedIn(account: Account) {
+async function signedIn(openApp: OpenApp, account: Account) {
   const app = await openApp()
   await passSplash(app.page)
   await registerThroughUI(app.page, account)
@@ -135,8 +134,8 @@ async function switchTo(page: Page, account: Account): Promise<void> {
   await signIn(page, account.phone, account.password)
 }
 
-describe('axe and the keyboard on every screen', () => {
-  it('signed out: sign-in, registration and reset views, with their toasts and the SMS notice', async () => {
+test.describe('axe and the keyboard on every screen', () => {
+  test('signed out: sign-in, registration and reset views, with their toasts and the SMS notice', async ({ openApp }) => {
     const { page, errors } = await openApp()
     await passSplash(page)
     await check(page, 'sign-in', 'signed out', { keys: true })
@@ -166,20 +165,24 @@ describe('axe and the keyboard on every screen', () => {
     await errors.expectNoErrors()
   })
 
-  it.each<[Role, string]>([
+  for (const [role, phone] of [
     ['client', '13900007101'],
     ['master', '13900007102'],
-  ])('every address as %s', async (role, phone) => {
-    const { page, errors } = await signedIn({ role, phone, password: 'axe12345' })
-    for (const [hash, ready] of SCREENS) {
-      await open(page, hash, ready(page, role))
-      await check(page, hash, role, { keys: true })
-    }
-    await errors.expectNoErrors()
-  }, 180_000)
+  ] as [Role, string][]) {
+    test(`every address as ${role}`, async ({ openApp }) => {
+      test.setTimeout(180_000)
+      const { page, errors } = await signedIn(openApp, { role, phone, password: 'axe12345' })
+      for (const [hash, ready] of SCREENS) {
+        await open(page, hash, ready(page, role))
+        await check(page, hash, role, { keys: true })
+      }
+      await errors.expectNoErrors()
+    })
+  }
 
-  it('client screens in their other states: dialogs, pickers, tabs and refusals', async () => {
-    const { page, errors } = await signedIn({ role: 'client', phone: '13900007201', password: 'axe12345' })
+  test('client screens in their other states: dialogs, pickers, tabs and refusals', async ({ openApp }) => {
+    test.setTimeout(120_000)
+    const { page, errors } = await signedIn(openApp, { role: 'client', phone: '13900007201', password: 'axe12345' })
 
     await open(page, '#/post-order', h1(page, '📝 发布订单'))
     await page.getByRole('button', { name: '发布订单', exact: true }).first().click()
@@ -239,10 +242,10 @@ describe('axe and the keyboard on every screen', () => {
     await page.keyboard.press('Escape')
     await page.getByRole('alertdialog').waitFor({ state: 'detached' })
     await errors.expectNoErrors()
-  }, 120_000)
+  })
 
-  it('master screens in their other states: hall tabs, suspend dialog, filled exception list', async () => {
-    const { page, errors } = await signedIn({ role: 'master', phone: '13900007301', password: 'axe12345' })
+  test('master screens in their other states: hall tabs, suspend dialog, filled exception list', async ({ openApp }) => {
+    const { page, errors } = await signedIn(openApp, { role: 'master', phone: '13900007301', password: 'axe12345' })
     await page.getByRole('tab', { name: '报价订单' }).click()
     await check(page, '#/, tab 报价订单', 'master')
     await open(page, '#/orders', page.getByRole('tab', { name: '全部', exact: true }))
@@ -264,8 +267,9 @@ describe('axe and the keyboard on every screen', () => {
   })
 })
 
-describe('axe on the order detail screen through the life of an order', () => {
-  it('shows every state to the role that works it', async () => {
+test.describe('axe on the order detail screen through the life of an order', () => {
+  test('shows every state to the role that works it', async ({ openApp }) => {
+    test.setTimeout(180_000)
     const CLIENT: Account = { role: 'client', phone: '13900007401', password: 'axe12345' }
     const MASTER: Account = { role: 'master', phone: '13900007402', password: 'axe12345' }
     const { page, context, errors } = await openApp()
@@ -347,45 +351,47 @@ describe('axe on the order detail screen through the life of an order', () => {
     await detail('ORD004', 'master', 'rated')
     await detail('ORD001', 'master', 'confirmed, chosen by the client')
     await errors.expectNoErrors()
-  }, 180_000)
+  })
 })
 
-describe('what the screens tell assistive technology', () => {
-  it.each<[Role, string, string[], string]>([
+test.describe('what the screens tell assistive technology', () => {
+  for (const [role, phone, names, home] of [
     ['client', '13900007501', ['首页', '订单', '发布订单', '我的'], '首页'],
     ['master', '13900007502', ['接单大厅', '我的订单', '信息 1 条未读', '我的'], '接单大厅'],
-  ])('%s: the tab bar is a navigation landmark that marks the current tab', async (role, phone, names, home) => {
-    const { page, errors } = await signedIn({ role, phone, password: 'axe12345' })
-    const nav = tabBar(page)
-    expect(await nav.getByRole('link').count()).toBe(4)
-    for (const name of names) await nav.getByRole('link', { name, exact: true }).waitFor()
-    const current = nav.locator('[aria-current="page"]')
-    expect(await current.count()).toBe(1)
-    expect(await current.getAttribute('href')).toBe('#/')
-    expect(await current.textContent()).toContain(home)
+  ] as [Role, string, string[], string][]) {
+    test(`${role}: the tab bar is a navigation landmark that marks the current tab`, async ({ openApp }) => {
+      const { page, errors } = await signedIn(openApp, { role, phone, password: 'axe12345' })
+      const nav = tabBar(page)
+      expect(await nav.getByRole('link').count()).toBe(4)
+      for (const name of names) await nav.getByRole('link', { name, exact: true }).waitFor()
+      const current = nav.locator('[aria-current="page"]')
+      expect(await current.count()).toBe(1)
+      expect(await current.getAttribute('href')).toBe('#/')
+      expect(await current.textContent()).toContain(home)
 
-    await goTo(page, '#/my')
-    await h1(page, '我的').waitFor()
-    expect(await current.getAttribute('href')).toBe('#/my')
-    // The post-order form is the client's raised centre button, never a current tab, and no master tab.
-    await goTo(page, '#/post-order')
-    await h1(page, '📝 发布订单').waitFor()
-    expect(await current.count()).toBe(0)
+      await goTo(page, '#/my')
+      await h1(page, '我的').waitFor()
+      expect(await current.getAttribute('href')).toBe('#/my')
+      // The post-order form is the client's raised centre button, never a current tab, and no master tab.
+      await goTo(page, '#/post-order')
+      await h1(page, '📝 发布订单').waitFor()
+      expect(await current.count()).toBe(0)
 
-    if (role === 'master') {
-      // The badge shows the bare number to the eye and says "1 条未读" to the ear.
-      const badge = nav.getByTestId('unread-badge')
-      expect(await badge.textContent()).toBe('1')
-      expect(await badge.evaluate((el) => el.closest('[aria-hidden="true"]') !== null)).toBe(true)
-      await nav.getByRole('link', { name: '信息 1 条未读' }).click()
-      await page.getByRole('button', { name: /您有一个新的指派订单/ }).click()
-      await progress(page).waitFor()
-      await nav.getByRole('link', { name: '信息', exact: true }).waitFor()
-    }
-    await errors.expectNoErrors()
-  })
+      if (role === 'master') {
+        // The badge shows the bare number to the eye and says "1 条未读" to the ear.
+        const badge = nav.getByTestId('unread-badge')
+        expect(await badge.textContent()).toBe('1')
+        expect(await badge.evaluate((el) => el.closest('[aria-hidden="true"]') !== null)).toBe(true)
+        await nav.getByRole('link', { name: '信息 1 条未读' }).click()
+        await page.getByRole('button', { name: /您有一个新的指派订单/ }).click()
+        await progress(page).waitFor()
+        await nav.getByRole('link', { name: '信息', exact: true }).waitFor()
+      }
+      await errors.expectNoErrors()
+    })
+  }
 
-  it('announces every toast through a polite live region that is always in the page', async () => {
+  test('announces every toast through a polite live region that is always in the page', async ({ openApp }) => {
     const { page, errors } = await openApp()
     await passSplash(page)
     const region = page.getByTestId('toast')
@@ -399,35 +405,37 @@ describe('what the screens tell assistive technology', () => {
     await errors.expectNoErrors()
   })
 
-  it.each<[what: string, role: Role, hash: string, opener: string | RegExp, dialogRole: 'dialog' | 'alertdialog']>([
+  for (const [what, role, hash, opener, dialogRole] of [
     ['the sign-out confirmation', 'client', '#/settings', '退出登录', 'alertdialog'],
     ['an announcement', 'client', '#/announcements', /春季家电保养特惠活动/, 'dialog'],
     ['the suspend form', 'master', '#/order/ORD004', '📋 挂起订单', 'dialog'],
-  ])('%s: the dialog takes the focus, keeps it inside, closes on Escape and gives it back', async (_what, role, hash, opener, dialogRole) => {
-    const phone = `1390000760${['client', 'master'].indexOf(role)}`
-    const { page, errors } = await signedIn({ role, phone, password: 'axe12345' })
-    await goTo(page, hash)
-    const button = page.getByRole('button', { name: opener })
-    await button.waitFor()
-    await tabTo(page, button)
-    await page.keyboard.press('Enter')
-    const dialog = page.getByRole(dialogRole)
-    await dialog.waitFor()
-    expect(await dialog.getAttribute('aria-modal')).toBe('true')
-    const inside = () => dialog.evaluate((el) => el.contains(document.activeElement))
-    await expect.poll(inside).toBe(true)
-    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
-      await page.keyboard.press(key)
-      expect(await inside(), `focus after ${key}`).toBe(true)
-    }
-    await page.keyboard.press('Escape')
-    await dialog.waitFor({ state: 'detached' })
-    await expect.poll(() => isFocused(button)).toBe(true)
-    await errors.expectNoErrors()
-  })
+  ] as [what: string, role: Role, hash: string, opener: string | RegExp, dialogRole: 'dialog' | 'alertdialog'][]) {
+    test(`${what}: the dialog takes the focus, keeps it inside, closes on Escape and gives it back`, async ({ openApp }) => {
+      const phone = `1390000760${['client', 'master'].indexOf(role)}`
+      const { page, errors } = await signedIn(openApp, { role, phone, password: 'axe12345' })
+      await goTo(page, hash)
+      const button = page.getByRole('button', { name: opener })
+      await button.waitFor()
+      await tabTo(page, button)
+      await page.keyboard.press('Enter')
+      const dialog = page.getByRole(dialogRole)
+      await dialog.waitFor()
+      expect(await dialog.getAttribute('aria-modal')).toBe('true')
+      const inside = () => dialog.evaluate((el) => el.contains(document.activeElement))
+      await expect.poll(inside).toBe(true)
+      for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key)
+        expect(await inside(), `focus after ${key}`).toBe(true)
+      }
+      await page.keyboard.press('Escape')
+      await dialog.waitFor({ state: 'detached' })
+      await expect.poll(() => isFocused(button)).toBe(true)
+      await errors.expectNoErrors()
+    })
+  }
 
-  it('rates with radio groups named by what they rate, moved by the arrow keys', async () => {
-    const { page, errors } = await signedIn({ role: 'client', phone: '13900007701', password: 'axe12345' })
+  test('rates with radio groups named by what they rate, moved by the arrow keys', async ({ openApp }) => {
+    const { page, errors } = await signedIn(openApp, { role: 'client', phone: '13900007701', password: 'axe12345' })
     await goTo(page, '#/review/ORD005')
     await h1(page, '⭐ 服务评价').waitFor()
     for (const label of ['为本次服务打分', '服务质量', '服务态度', '准时程度', '价格合理']) {
@@ -445,8 +453,8 @@ describe('what the screens tell assistive technology', () => {
     await errors.expectNoErrors()
   })
 
-  it('says which chip and which region level is chosen', async () => {
-    const { page, errors } = await signedIn({ role: 'client', phone: '13900007801', password: 'axe12345' })
+  test('says which chip and which region level is chosen', async ({ openApp }) => {
+    const { page, errors } = await signedIn(openApp, { role: 'client', phone: '13900007801', password: 'axe12345' })
     await goTo(page, '#/post-order')
     await h1(page, '📝 发布订单').waitFor()
 
@@ -491,8 +499,8 @@ describe('what the screens tell assistive technology', () => {
   })
 })
 
-describe('moving content', () => {
-  it('holds the announcement ticker still while it has the focus, and for good with its pause button', async () => {
+test.describe('moving content', () => {
+  test('holds the announcement ticker still while it has the focus, and for good with its pause button', async ({ openApp }) => {
     const { page, errors } = await openApp({ clock: true })
     await passSplash(page)
     await registerThroughUI(page, { role: 'client', phone: '13900007901', password: 'axe12345' })

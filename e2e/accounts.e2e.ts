@@ -1,5 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from '@playwright/test'
 import {
   goTo,
   registeredNumbers,
@@ -13,12 +12,22 @@ import {
   waitHidden,
   type Account,
 } from './flows'
-import { appURL, collectPageErrors, expectToast, openApp, passSplash, screenshot, type PageErrors } from './harness'
+import {
+  collectPageErrors,
+  expect,
+  expectToast,
+  passSplash,
+  screenshot,
+  test,
+  type AppHandle,
+  type OpenApp,
+  type PageErrors,
+} from './fixtures'
 
 const CLIENT: Account = { role: 'client', phone: '13800001111', password: 'secret1' }
 const MASTER: Account = { role: 'master', phone: '13900002222', password: 'master1' }
 
-async function startSignedOut(): Promise<{ page: Page; context: BrowserContext; errors: PageErrors }> {
+async function startSignedOut(openApp: OpenApp): Promise<AppHandle> {
   const app = await openApp({ clock: true })
   await passSplash(app.page)
   return app
@@ -45,7 +54,7 @@ function heading(page: Page, name: string) {
 async function secondTab(context: BrowserContext): Promise<{ tab: Page; tabErrors: PageErrors }> {
   const tab = await context.newPage()
   const tabErrors = await collectPageErrors(tab)
-  await tab.goto(appURL())
+  await tab.goto('./')
   // The profile's clock is fake and paused in every tab: move it past the splash.
   await tab.clock.runFor(2000)
   await tab.getByTestId('splash').waitFor({ state: 'hidden', timeout: 5000 })
@@ -69,9 +78,9 @@ async function answerSignOut(page: Page, answer: '确定' | '取消'): Promise<v
   await waitHidden(page, dialog)
 }
 
-describe('registration and sign-in', () => {
-  it('lands a new client on the storefront; "取消" keeps the sign-in, "确定" ends it, and signing in works again', async () => {
-    const { page, errors } = await startSignedOut()
+test.describe('registration and sign-in', () => {
+  test('lands a new client on the storefront; "取消" keeps the sign-in, "确定" ends it, and signing in works again', async ({ openApp }) => {
+    const { page, errors } = await startSignedOut(openApp)
 
     await registerThroughUI(page, CLIENT)
     await expectToast(page, '✅ 登录成功，欢迎用户1111')
@@ -107,8 +116,8 @@ describe('registration and sign-in', () => {
     await errors.expectNoErrors()
   })
 
-  it('lands a new master on the order hall with one unread message, and switches roles by signing out and in', async () => {
-    const { page, errors } = await startSignedOut()
+  test('lands a new master on the order hall with one unread message, and switches roles by signing out and in', async ({ openApp }) => {
+    const { page, errors } = await startSignedOut(openApp)
 
     await registerThroughUI(page, MASTER)
     await expectToast(page, '✅ 登录成功，欢迎师傅2222')
@@ -133,8 +142,8 @@ describe('registration and sign-in', () => {
     await errors.expectNoErrors()
   })
 
-  it('keeps the sign-in button busy while the password is checked', async () => {
-    const { page, errors } = await startSignedOut()
+  test('keeps the sign-in button busy while the password is checked', async ({ openApp }) => {
+    const { page, errors } = await startSignedOut(openApp)
     await registerThroughUI(page, CLIENT)
     await signOut(page)
 
@@ -148,8 +157,8 @@ describe('registration and sign-in', () => {
     await errors.expectNoErrors()
   })
 
-  it('counts the code button down from 60s to 1s, then offers a new code and hides the field; a code typed in time still registers', async () => {
-    const { page, errors } = await startSignedOut()
+  test('counts the code button down from 60s to 1s, then offers a new code and hides the field; a code typed in time still registers', async ({ openApp }) => {
+    const { page, errors } = await startSignedOut(openApp)
     await button(page, '还没有账号？去注册').click()
     await page.getByLabel('手机号码').fill(CLIENT.phone)
     const code = await requestSmsCode(page)
@@ -174,9 +183,9 @@ describe('registration and sign-in', () => {
   })
 })
 
-describe('account settings', () => {
-  it('moves the account to a new number: the old one is unknown afterwards, the new one signs in with the old password', async () => {
-    const { page, errors } = await startSignedOut()
+test.describe('account settings', () => {
+  test('moves the account to a new number: the old one is unknown afterwards, the new one signs in with the old password', async ({ openApp }) => {
+    const { page, errors } = await startSignedOut(openApp)
     const other: Account = { role: 'master', phone: '13900000002', password: 'other12' }
     await registerThroughUI(page, other)
     await signOut(page)
@@ -219,8 +228,8 @@ describe('account settings', () => {
     await errors.expectNoErrors()
   })
 
-  it('recovers a forgotten password in four steps; only the new password signs in', async () => {
-    const { page, errors } = await startSignedOut()
+  test('recovers a forgotten password in four steps; only the new password signs in', async ({ openApp }) => {
+    const { page, errors } = await startSignedOut(openApp)
     await registerThroughUI(page, CLIENT)
 
     await goTo(page, '#/settings')
@@ -254,8 +263,8 @@ describe('account settings', () => {
     await errors.expectNoErrors()
   })
 
-  it('resets a password from the sign-in screen and returns to sign-in with the number kept', async () => {
-    const { page, errors } = await startSignedOut()
+  test('resets a password from the sign-in screen and returns to sign-in with the number kept', async ({ openApp }) => {
+    const { page, errors } = await startSignedOut(openApp)
     await registerThroughUI(page, CLIENT)
     await signOut(page)
 
@@ -277,8 +286,8 @@ describe('account settings', () => {
     await errors.expectNoErrors()
   })
 
-  it('saves an address chosen with the region selectors and pre-fills it on the next opening, also after a restart', async () => {
-    const { page, errors } = await startSignedOut()
+  test('saves an address chosen with the region selectors and pre-fills it on the next opening, also after a restart', async ({ openApp }) => {
+    const { page, errors } = await startSignedOut(openApp)
     await registerThroughUI(page, CLIENT)
 
     const openAddressPage = async () => {
@@ -354,9 +363,9 @@ function otherCode(code: string): string {
   return String(((Number(code) - 100000 + 1) % 900000) + 100000)
 }
 
-describe('bad input', () => {
-  it('answers each refusal of the sign-in view with its toast', async () => {
-    const { page, errors } = await startSignedOut()
+test.describe('bad input', () => {
+  test('answers each refusal of the sign-in view with its toast', async ({ openApp }) => {
+    const { page, errors } = await startSignedOut(openApp)
     await registerThroughUI(page, CLIENT)
     await signOut(page)
 
@@ -377,8 +386,8 @@ describe('bad input', () => {
     await errors.expectNoErrors()
   })
 
-  it('answers each refusal of the registration view with its toast and writes nothing, also for a number registered meanwhile', async () => {
-    const { page, context, errors } = await startSignedOut()
+  test('answers each refusal of the registration view with its toast and writes nothing, also for a number registered meanwhile', async ({ openApp }) => {
+    const { page, context, errors } = await startSignedOut(openApp)
     await registerThroughUI(page, MASTER)
     await signOut(page)
     await button(page, '还没有账号？去注册').click()
@@ -441,8 +450,8 @@ describe('bad input', () => {
     await errors.expectNoErrors()
   })
 
-  it('answers each refusal of the reset view with its toast', async () => {
-    const { page, errors } = await startSignedOut()
+  test('answers each refusal of the reset view with its toast', async ({ openApp }) => {
+    const { page, errors } = await startSignedOut(openApp)
     await registerThroughUI(page, CLIENT)
     await signOut(page)
     await button(page, '忘记密码').click()
@@ -475,8 +484,8 @@ describe('bad input', () => {
     await errors.expectNoErrors()
   })
 
-  it('answers each refusal of the change-phone page, also a number taken in another tab before "确认修改", and accepts the own number', async () => {
-    const { page, context, errors } = await startSignedOut()
+  test('answers each refusal of the change-phone page, also a number taken in another tab before "确认修改", and accepts the own number', async ({ openApp }) => {
+    const { page, context, errors } = await startSignedOut(openApp)
     await registerThroughUI(page, MASTER)
     await signOut(page)
     await registerThroughUI(page, CLIENT)
@@ -537,8 +546,8 @@ describe('bad input', () => {
     await errors.expectNoErrors()
   })
 
-  it('answers each refusal of the password-recovery page, and a resent code replaces the first', async () => {
-    const { page, errors } = await startSignedOut()
+  test('answers each refusal of the password-recovery page, and a resent code replaces the first', async ({ openApp }) => {
+    const { page, errors } = await startSignedOut(openApp)
     await registerThroughUI(page, CLIENT)
     await goTo(page, '#/settings/forgot-pwd')
     await heading(page, '🔒 密码找回').waitFor()
@@ -589,8 +598,8 @@ describe('bad input', () => {
     await errors.expectNoErrors()
   })
 
-  it('answers each refusal of the change-address page and keeps the save button off for an incomplete form', async () => {
-    const { page, errors } = await startSignedOut()
+  test('answers each refusal of the change-address page and keeps the save button off for an incomplete form', async ({ openApp }) => {
+    const { page, errors } = await startSignedOut(openApp)
     await registerThroughUI(page, CLIENT)
     await goTo(page, '#/settings/address')
     await heading(page, '📍 修改常住地址').waitFor()

@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import type { Page } from '@playwright/test'
 import { goTo, registerThroughUI, signOut, tabBar } from './flows'
-import { openApp, passSplash } from './harness'
+import { expect, passSplash, test } from './fixtures'
 
 const POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; " +
@@ -51,8 +50,8 @@ async function openFirstOrder(page: Page, cards: string): Promise<void> {
   await page.getByRole('heading', { name: '订单进度' }).waitFor()
 }
 
-describe('the content policy of the production build', () => {
-  it('comes first in the head, before any script or stylesheet it governs', async () => {
+test.describe('the content policy of the production build', () => {
+  test('comes first in the head, before any script or stylesheet it governs', async ({ openApp }) => {
     const { page, errors } = await openApp()
     const meta = page.locator('head meta[http-equiv="Content-Security-Policy"]')
     expect(await meta.count()).toBe(1)
@@ -68,7 +67,7 @@ describe('the content policy of the production build', () => {
     await errors.expectNoErrors()
   })
 
-  it('is enforced: inline code is refused and reported to the violation watch', async () => {
+  test('is enforced: inline code is refused and reported to the violation watch', async ({ openApp }) => {
     const { page } = await openApp({ allowErrors: [/Refused to (apply|execute) inline/] })
     await passSplash(page)
 
@@ -99,7 +98,7 @@ describe('the content policy of the production build', () => {
     )
   })
 
-  it('lets every screen of both roles run without a violation', async () => {
+  test('lets every screen of both roles run without a violation', async ({ openApp }) => {
     const { page, errors } = await openApp()
     await passSplash(page)
 

@@ -3,9 +3,9 @@
  * person would. Every helper starts from the screen named in its comment and
  * returns once the app has settled on the screen that follows.
  */
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page } from '@playwright/test'
 import type { Role } from '@/domain/types'
-import { hasFakeClock, readSmsCode } from './harness'
+import { hasFakeClock, readSmsCode } from './fixtures'
 
 export interface Account {
   role: Role

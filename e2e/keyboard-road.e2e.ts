@@ -1,7 +1,6 @@
-import type { Locator, Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from '@playwright/test'
 import { tabBar, type Account } from './flows'
-import { expectToast, openApp, passSplash, readSmsCode } from './harness'
+import { expect, expectToast, passSplash, readSmsCode, test } from './fixtures'
 import { isFocused, press, tabTo, typeInto } from './keyboard'
 
 const CLIENT: Account = { role: 'client', phone: '13900009001', password: 'keys1234' }
@@ -98,8 +97,9 @@ async function completionCode(page: Page): Promise<string> {
   return code
 }
 
-describe('the whole order road by keyboard alone', () => {
-  it('registers both roles, posts, quotes, pays, works, confirms by code and rates without a pointer', async () => {
+test.describe('the whole order road by keyboard alone', () => {
+  test('registers both roles, posts, quotes, pays, works, confirms by code and rates without a pointer', async ({ openApp }) => {
+    test.setTimeout(180_000)
     const { page, context, errors } = await openApp()
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 39.9968, longitude: 116.4806 })
@@ -213,5 +213,5 @@ describe('the whole order road by keyboard alone', () => {
     expect(await statusPill(page).textContent()).toBe('已评价')
 
     await errors.expectNoErrors()
-  }, 180_000)
+  })
 })

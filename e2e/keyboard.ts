@@ -3,7 +3,7 @@
  * tab stop of a screen to see that each control is reachable, native and shows a
  * focus ring.
  */
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page } from '@playwright/test'
 
 /** What one Tab press landed on. */
 export interface TabStop {

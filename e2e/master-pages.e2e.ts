@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import type { Page } from '@playwright/test'
 import { goTo, registerThroughUI, signOut, tabBar, type Account } from './flows'
-import { expectToast, openApp, passSplash, screenshot } from './harness'
+import { expect, expectToast, passSplash, screenshot, test, type AppHandle, type OpenApp } from './fixtures'
 
 const MASTER: Account = { role: 'master', phone: '13700005201', password: 'work1234' }
 const CLIENT: Account = { role: 'client', phone: '13700005202', password: 'work1234' }
@@ -26,16 +25,16 @@ async function openPage(page: Page, hash: string, title: string): Promise<void> 
   await heading(page, title).waitFor()
 }
 
-async function startAsMaster(): Promise<Awaited<ReturnType<typeof openApp>>> {
+async function startAsMaster(openApp: OpenApp): Promise<AppHandle> {
   const app = await openApp()
   await passSplash(app.page)
   await registerThroughUI(app.page, MASTER)
   return app
 }
 
-describe('messages', () => {
-  it('drops the badge when the message is opened, opens its order and shows it read on return', async () => {
-    const { page, errors } = await startAsMaster()
+test.describe('messages', () => {
+  test('drops the badge when the message is opened, opens its order and shows it read on return', async ({ openApp }) => {
+    const { page, errors } = await startAsMaster(openApp)
     expect(await badge(page).textContent()).toBe('1')
 
     await tabBar(page).getByRole('link', { name: /信息/ }).click()
@@ -61,9 +60,9 @@ describe('messages', () => {
   })
 })
 
-describe('exception lists', () => {
-  it('resumes the order the master suspended, leaving the empty state', async () => {
-    const { page, errors } = await startAsMaster()
+test.describe('exception lists', () => {
+  test('resumes the order the master suspended, leaving the empty state', async ({ openApp }) => {
+    const { page, errors } = await startAsMaster(openApp)
     await openPage(page, '#/suspended-orders', '📋 挂起订单')
     await page.getByText('暂无挂起订单').waitFor()
 
@@ -93,7 +92,7 @@ describe('exception lists', () => {
     await errors.expectNoErrors()
   })
 
-  it('moves an order unbooked 3 hours after the choice onto the time-out page, and dots the order-list tab', async () => {
+  test('moves an order unbooked 3 hours after the choice onto the time-out page, and dots the order-list tab', async ({ openApp }) => {
     const { page, errors } = await openApp({ clock: true })
     await passSplash(page)
     await page.clock.resume()
@@ -134,9 +133,9 @@ describe('exception lists', () => {
   })
 })
 
-describe('workbench pages', () => {
-  it('show their contents in the app frame', async () => {
-    const { page, errors } = await startAsMaster()
+test.describe('workbench pages', () => {
+  test('show their contents in the app frame', async ({ openApp }) => {
+    const { page, errors } = await startAsMaster(openApp)
 
     await openPage(page, '#/after-sales', '🔄 售后管理')
     await page.getByText('暂无售后订单').waitFor()

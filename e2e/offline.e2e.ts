@@ -4,22 +4,21 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { build } from 'vite'
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
+import { distDir } from '../scripts/lib/serve.mjs'
 import { registerThroughUI, signIn, signOut, storedText, tabBar, type Account } from './flows'
 import {
   collectPageErrors,
+  expect,
   expectToast,
-  getBrowser,
-  openApp,
   passSplash,
-  PHONE_VIEWPORT,
   screenshot,
-} from './harness'
+  test,
+} from './fixtures'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const SERVED_DIST = resolve(ROOT, process.env.QUILLOMET_DIST || 'dist')
+const SERVED_DIST = distDir()
 const CLIENT: Account = { role: 'client', phone: '13900007001', password: 'away1234' }
 const UPDATED = '✅ 已更新到新版本'
 
@@ -66,8 +65,8 @@ async function postOrder(page: Page, description: string): Promise<void> {
   await page.waitForURL(/#\/orders$/)
 }
 
-describe('installed for offline use', () => {
-  it('links a manifest whose brand icons all load at their stated sizes', async () => {
+test.describe('installed for offline use', () => {
+  test('links a manifest whose brand icons all load at their stated sizes', async ({ openApp }) => {
     const { page, errors } = await openApp()
     const href = await page.locator('link[rel="manifest"]').getAttribute('href')
     expect(href).toBeTruthy()
@@ -100,7 +99,7 @@ describe('installed for offline use', () => {
     await errors.expectNoErrors()
   })
 
-  it('starts offline after one visit, restores the sign-in and runs an order road', async () => {
+  test('starts offline after one visit, restores the sign-in and runs an order road', async ({ openApp }) => {
     const { page, context, errors } = await openApp()
     await passSplash(page)
     await waitForOfflineReady(page)
@@ -168,12 +167,12 @@ function startSwappableServer(): Promise<{ origin: string; serve(dir: string): v
   })
 }
 
-describe('a new build', () => {
+test.describe('a new build', () => {
   const NEXT_TITLE = 'Quillomet 新版'
   let nextDist = ''
 
   // The build under test is the old one; the next one is the same code under another title.
-  beforeAll(async () => {
+  test.beforeAll(async () => {
     nextDist = mkdtempSync(join(tmpdir(), 'quillomet-next-'))
     const before = process.env.VITE_APP_TITLE
     process.env.VITE_APP_TITLE = NEXT_TITLE
@@ -184,50 +183,52 @@ describe('a new build', () => {
       else process.env.VITE_APP_TITLE = before
     }
   })
-  afterAll(() => {
+  test.afterAll(() => {
     if (nextDist) rmSync(nextDist, { recursive: true, force: true })
   })
 
-  it('replaces the cached one on the next visit and says so once', async () => {
+  test('replaces the cached one on the next visit and says so once', async ({ browser }) => {
     const { origin, serve, server } = await startSwappableServer()
-    const context = await (await getBrowser()).newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-    onTestFinished(async () => {
+    // Served from its own origin, so not through openApp; the context still takes the config's phone, locale and time zone.
+    const context = await browser.newContext()
+    try {
+      const page = await context.newPage()
+      const errors = await collectPageErrors(page)
+
+      serve(SERVED_DIST)
+      await page.goto(`${origin}/`)
+      await passSplash(page)
+      await waitForOfflineReady(page)
+      const oldEntry = entryChunk(SERVED_DIST)
+      const newEntry = entryChunk(nextDist)
+      expect(newEntry).not.toBe(oldEntry)
+      expect(await cachedPaths(page)).toContain(oldEntry)
+      // The first install is no update.
+      await page.waitForTimeout(300)
+      expect(await page.getByTestId('toast').filter({ hasText: UPDATED }).count()).toBe(0)
+
+      serve(nextDist)
+      await page.reload()
+      await expectToast(page, UPDATED, { timeout: 20_000 })
+      expect(await page.getByTestId('splash').count(), 'told only after the splash').toBe(0)
+      expect(await page.title()).toBe(NEXT_TITLE)
+      const cached = await cachedPaths(page)
+      expect(cached).toContain(newEntry)
+      expect(cached).not.toContain(oldEntry)
+      await screenshot(page, 'updated-toast')
+
+      // Told once: the next start of the same build is quiet.
+      await page.reload()
+      await passSplash(page)
+      await page.getByRole('button', { name: '登 录', exact: true }).waitFor()
+      await page.waitForTimeout(500)
+      expect(await page.getByTestId('toast').filter({ hasText: UPDATED }).count()).toBe(0)
+      expect(await page.title()).toBe(NEXT_TITLE)
+
+      await errors.expectNoErrors()
+    } finally {
       await context.close()
       await new Promise((done) => server.close(done))
-    })
-    const page = await context.newPage()
-    const errors = await collectPageErrors(page)
-
-    serve(SERVED_DIST)
-    await page.goto(`${origin}/`)
-    await passSplash(page)
-    await waitForOfflineReady(page)
-    const oldEntry = entryChunk(SERVED_DIST)
-    const newEntry = entryChunk(nextDist)
-    expect(newEntry).not.toBe(oldEntry)
-    expect(await cachedPaths(page)).toContain(oldEntry)
-    // The first install is no update.
-    await page.waitForTimeout(300)
-    expect(await page.getByTestId('toast').filter({ hasText: UPDATED }).count()).toBe(0)
-
-    serve(nextDist)
-    await page.reload()
-    await expectToast(page, UPDATED, { timeout: 20_000 })
-    expect(await page.getByTestId('splash').count(), 'told only after the splash').toBe(0)
-    expect(await page.title()).toBe(NEXT_TITLE)
-    const cached = await cachedPaths(page)
-    expect(cached).toContain(newEntry)
-    expect(cached).not.toContain(oldEntry)
-    await screenshot(page, 'updated-toast')
-
-    // Told once: the next start of the same build is quiet.
-    await page.reload()
-    await passSplash(page)
-    await page.getByRole('button', { name: '登 录', exact: true }).waitFor()
-    await page.waitForTimeout(500)
-    expect(await page.getByTestId('toast').filter({ hasText: UPDATED }).count()).toBe(0)
-    expect(await page.title()).toBe(NEXT_TITLE)
-
-    await errors.expectNoErrors()
+    }
   })
 })

@@ -1,8 +1,7 @@
 import { deflateSync } from 'node:zlib'
-import type { Locator, Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from '@playwright/test'
 import { goTo, registerThroughUI, signIn, signOut, type Account } from './flows'
-import { expectToast, openApp, passSplash, screenshot } from './harness'
+import { expect, expectToast, passSplash, screenshot, test } from './fixtures'
 
 const CLIENT: Account = { role: 'client', phone: '13900002001', password: 'pass1234' }
 const MASTER: Account = { role: 'master', phone: '13900002002', password: 'pass1234' }
@@ -88,8 +87,8 @@ async function openOrder(page: Page, id: string): Promise<void> {
 
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')
 
-describe('the order detail screen in the browser', () => {
-  it('serves both roles through payment, workbench, photos and inspection', async () => {
+test.describe('the order detail screen in the browser', () => {
+  test('serves both roles through payment, workbench, photos and inspection', async ({ openApp }) => {
     const { page, context, errors } = await openApp()
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 39.9968, longitude: 116.4806 })

@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import type { Page } from '@playwright/test'
 import { registerThroughUI, signIn, signOut } from './flows'
-import { expectToast, openApp, passSplash, screenshot } from './harness'
+import { expect, expectToast, passSplash, screenshot, test } from './fixtures'
 
 const PASSWORD = 'pass1234'
 const CLIENT = '13911112222'
@@ -26,8 +25,8 @@ async function postOrder(page: Page, description: string): Promise<void> {
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 const card = (page: Page, description: string) => page.locator('.cards article').filter({ hasText: description })
 
-describe("the master's order list", () => {
-  it('moves an order still unbooked 3 hours after the choice to 超时未预约 when the master opens the list', async () => {
+test.describe("the master's order list", () => {
+  test('moves an order still unbooked 3 hours after the choice to 超时未预约 when the master opens the list', async ({ openApp }) => {
     const { page, errors } = await openApp({ clock: true })
     await passSplash(page)
     // Time runs normally until the test jumps it forward.

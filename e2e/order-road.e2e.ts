@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import type { Page } from '@playwright/test'
 import { registerThroughUI, signIn, signOut, tabBar, type Account } from './flows'
-import { expectToast, openApp, passSplash } from './harness'
+import { expect, expectToast, passSplash, test } from './fixtures'
 
 const CLIENT: Account = { role: 'client', phone: '13900003001', password: 'road1234' }
 const MASTER: Account = { role: 'master', phone: '13900003002', password: 'road1234' }
@@ -43,8 +42,8 @@ async function switchTo(page: Page, account: Account): Promise<void> {
   await signIn(page, account.phone, account.password)
 }
 
-describe('the road of one order, both roles, one page load', () => {
-  it('posts, quotes, pays, works, reworks, confirms by code and rates', async () => {
+test.describe('the road of one order, both roles, one page load', () => {
+  test('posts, quotes, pays, works, reworks, confirms by code and rates', async ({ openApp }) => {
     const { page, context, errors } = await openApp()
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 39.9968, longitude: 116.4806 })

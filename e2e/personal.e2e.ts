@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core'
-import { afterEach, describe, expect, it } from 'vitest'
-import { expectToast, openApp, passSplash, screenshot, type PageErrors } from './harness'
+import type { Page } from '@playwright/test'
+import { expect, expectToast, passSplash, screenshot, test, type OpenApp, type PageErrors } from './fixtures'
 
 type Role = 'client' | 'master'
 
@@ -19,13 +18,13 @@ function signedIn(role: Role, extra: Record<string, string> = {}): Record<string
 let errors: PageErrors | undefined
 
 // Every screen of this area must run without a script error or a failed load.
-afterEach(async () => {
+test.afterEach(async () => {
   const seen = errors
   errors = undefined
   await seen?.expectNoErrors()
 })
 
-async function open(role: Role, path: string, extra?: Record<string, string>): Promise<Page> {
+async function open(openApp: OpenApp, role: Role, path: string, extra?: Record<string, string>): Promise<Page> {
   const app = await openApp({ storage: signedIn(role, extra), path })
   errors = app.errors
   await passSplash(app.page)
@@ -56,9 +55,9 @@ async function visitRows(page: Page, rows: [string, string][]): Promise<void> {
   }
 }
 
-describe('personal centre', () => {
-  it('client: profile card, badges and every menu row', async () => {
-    const page = await open('client', '')
+test.describe('personal centre', () => {
+  test('client: profile card, badges and every menu row', async ({ openApp }) => {
+    const page = await open(openApp, 'client', '')
     await page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '我的', exact: true }).click()
     await expect.poll(() => page.locator('.profile-name').textContent()).toBe('大海')
     expect(await page.locator('.profile-phone').textContent()).toBe('138****8888')
@@ -80,8 +79,8 @@ describe('personal centre', () => {
     ])
   })
 
-  it('master: profile card and every menu row', async () => {
-    const page = await open('master', '')
+  test('master: profile card and every menu row', async ({ openApp }) => {
+    const page = await open(openApp, 'master', '')
     await page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '我的', exact: true }).click()
     await expect.poll(() => page.locator('.profile-name').textContent()).toBe('张师傅')
     expect(await figures(page)).toEqual(['4.8 评分', '356 总单量', '金牌 等级'])
@@ -101,8 +100,8 @@ describe('personal centre', () => {
     ])
   })
 
-  it('wallet: figures, and the service rows open their screens', async () => {
-    const page = await open('client', '#/wallet')
+  test('wallet: figures, and the service rows open their screens', async ({ openApp }) => {
+    const page = await open(openApp, 'client', '#/wallet')
     await expect.poll(() => page.getByTestId('wallet-balance').textContent()).toBe('¥36.5')
     expect(await page.getByTestId('wallet-account').textContent()).toBe('¥50')
     await screenshot(page, 'personal-wallet')
@@ -119,8 +118,8 @@ describe('personal centre', () => {
     }
   })
 
-  it('bills: tabs by direction', async () => {
-    const page = await open('client', '#/bills')
+  test('bills: tabs by direction', async ({ openApp }) => {
+    const page = await open(openApp, 'client', '#/bills')
     await page.getByTestId('bill-row').first().waitFor()
     expect(await page.getByTestId('bill-row').count()).toBe(8)
     await screenshot(page, 'personal-bills')
@@ -129,8 +128,8 @@ describe('personal centre', () => {
     expect(await page.getByTestId('bill-row').nth(1).innerText()).toContain('余额 ¥-163.5')
   })
 
-  it('recharge: chip 100 gives ¥150, then the button is empty and disabled', async () => {
-    const page = await open('client', '#/recharge')
+  test('recharge: chip 100 gives ¥150, then the button is empty and disabled', async ({ openApp }) => {
+    const page = await open(openApp, 'client', '#/recharge')
     const confirm = page.getByRole('button', { name: /^确认充值/ })
     expect(await confirm.isDisabled()).toBe(true)
     await page.getByRole('button', { name: '100元' }).click()
@@ -151,8 +150,8 @@ describe('personal centre', () => {
     expect(await page.getByTestId('recharge-balance').textContent()).toBe('¥150.5')
   })
 
-  it('withdrawal: 500 from ¥236.5 leaves ¥0, and needs a card', async () => {
-    const page = await open('client', '#/withdrawal')
+  test('withdrawal: 500 from ¥236.5 leaves ¥0, and needs a card', async ({ openApp }) => {
+    const page = await open(openApp, 'client', '#/withdrawal')
     const confirm = page.getByRole('button', { name: '确认提现' })
     expect(await page.getByTestId('withdrawal-available').textContent()).toBe('¥236.5')
     await page.getByRole('button', { name: '500元' }).click()
@@ -168,14 +167,14 @@ describe('personal centre', () => {
     expect(await page.getByTestId('withdrawal-available').textContent()).toBe('¥0')
   })
 
-  it('coupons: a stored list by tab, with used and expired marks', async () => {
+  test('coupons: a stored list by tab, with used and expired marks', async ({ openApp }) => {
     const coupons = [
       { id: 1, type: 'deduct', name: '满100减10', desc: '家电维修专用', minAmount: 100, value: 10, expireDate: '2026-06-30', status: 'available', statusText: '可使用', source: '公告领取' },
       { id: 2, type: 'deduct', name: '满60减6', desc: '开锁换锁', minAmount: 60, value: 6, startDate: '2026-03-01', expireDate: '2026-03-31', status: 'used', statusText: '已使用', source: '邀请奖励' },
       { id: 3, type: 'discount', name: '8折券', desc: '保洁服务专用', minAmount: 0, value: 8, expireDate: '2026-02-28', status: 'expired', statusText: '已过期', source: '历史活动' },
       { id: 4, type: 'nonsense' },
     ]
-    const page = await open('client', '#/coupons', { quillomet_coupons: JSON.stringify(coupons) })
+    const page = await open(openApp, 'client', '#/coupons', { quillomet_coupons: JSON.stringify(coupons) })
     const tickets = page.getByTestId('coupon')
     await tickets.first().waitFor()
     expect(await page.getByRole('tab', { name: '满减券' }).getAttribute('aria-selected')).toBe('true')
@@ -191,8 +190,8 @@ describe('personal centre', () => {
     expect(await tickets.first().locator('.ticket-mark').textContent()).toBe('已过期')
   })
 
-  it('coupons: the built-in list when nothing is stored', async () => {
-    const page = await open('client', '#/coupons')
+  test('coupons: the built-in list when nothing is stored', async ({ openApp }) => {
+    const page = await open(openApp, 'client', '#/coupons')
     await page.getByTestId('coupon').first().waitFor()
     expect(await page.getByTestId('coupon').count()).toBe(3)
     await screenshot(page, 'personal-coupons')
@@ -200,8 +199,8 @@ describe('personal centre', () => {
     await picture(page, 'personal-coupons-discount')
   })
 
-  it('FAQ: one answer open at a time', async () => {
-    const page = await open('client', '#/faq')
+  test('FAQ: one answer open at a time', async ({ openApp }) => {
+    const page = await open(openApp, 'client', '#/faq')
     const questions = page.locator('button[aria-expanded]')
     await questions.first().waitFor()
     expect(await questions.count()).toBe(10)
@@ -216,8 +215,8 @@ describe('personal centre', () => {
     expect(await page.getByRole('region').count()).toBe(0)
   })
 
-  it('announcements: the dialog closes by ✕, 我知道了, the backdrop and Escape, not by the sheet', async () => {
-    const page = await open('client', '#/announcements')
+  test('announcements: the dialog closes by ✕, 我知道了, the backdrop and Escape, not by the sheet', async ({ openApp }) => {
+    const page = await open(openApp, 'client', '#/announcements')
     const dialog = page.getByRole('dialog')
     const row = page.getByRole('button', { name: /春季家电保养特惠活动/ })
     await screenshot(page, 'personal-announcements')
@@ -245,8 +244,8 @@ describe('personal centre', () => {
     }
   })
 
-  it('information pages by address', async () => {
-    const page = await open('master', '#/customer-service')
+  test('information pages by address', async ({ openApp }) => {
+    const page = await open(openApp, 'master', '#/customer-service')
     await page.getByText('电话: 400-888-6666').waitFor()
     await screenshot(page, 'personal-customer-service')
     for (const [path, title, back] of [

@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import type { Page } from '@playwright/test'
 import { registerThroughUI } from './flows'
-import { expectToast, openApp, passSplash, screenshot } from './harness'
+import { expect, expectToast, passSplash, screenshot, test } from './fixtures'
 
 const PASSWORD = 'pass1234'
 
@@ -9,8 +8,8 @@ const pickerTitle = (page: Page) => page.locator('.region-picker h2')
 const option = (page: Page, name: string) => page.locator('.region-picker').getByRole('button', { name, exact: true })
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 
-describe('posting an order', () => {
-  it('a registered client posts through the form and finds the order under 全部 and 待处理', async () => {
+test.describe('posting an order', () => {
+  test('a registered client posts through the form and finds the order under 全部 and 待处理', async ({ openApp }) => {
     const { page, errors } = await openApp()
     await passSplash(page)
     await registerThroughUI(page, { role: 'client', phone: '13900001111', password: PASSWORD })
@@ -95,7 +94,7 @@ describe('posting an order', () => {
     await errors.expectNoErrors()
   })
 
-  it('opens on the category of the address and posts with only a province picked', async () => {
+  test('opens on the category of the address and posts with only a province picked', async ({ openApp }) => {
     const { page, errors } = await openApp()
     await passSplash(page)
     await registerThroughUI(page, { role: 'client', phone: '13900002222', password: PASSWORD })

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest'
 import { goTo, registerThroughUI, signIn, signOut, storedText, tabBar } from './flows'
-import { DEFAULT_CLOCK_TIME, openApp, passSplash } from './harness'
+import { DEFAULT_CLOCK_TIME, expect, passSplash, test } from './fixtures'
 
 const DAY_MS = 24 * 3600 * 1000
 const NOW = DEFAULT_CLOCK_TIME.getTime()
@@ -11,8 +10,8 @@ function signInRecord(role: 'client' | 'master') {
   return JSON.stringify({ pwd: 'not checked at start', role, phone, name: `${role === 'client' ? '用户' : '师傅'}0000` })
 }
 
-describe('saved sign-in', () => {
-  it('survives a reload on the same screen, with the seed name in the header until the next sign-in', async () => {
+test.describe('saved sign-in', () => {
+  test('survives a reload on the same screen, with the seed name in the header until the next sign-in', async ({ openApp }) => {
     const { page, errors } = await openApp({ clock: true })
     await passSplash(page)
     await registerThroughUI(page, { role: 'client', phone: '13800001111', password: 'secret1' })
@@ -29,33 +28,35 @@ describe('saved sign-in', () => {
     await errors.expectNoErrors()
   })
 
-  it.each([
+  for (const { case: what, role, age, signedIn } of [
     { case: 'a client signed in exactly 15 days ago', role: 'client', age: 15 * DAY_MS, signedIn: true },
     { case: 'a master signed in exactly 15 days ago', role: 'master', age: 15 * DAY_MS, signedIn: true },
     { case: 'a sign-in 15 days and 1 ms old', role: 'client', age: 15 * DAY_MS + 1, signedIn: false },
     { case: 'a sign-in a year old', role: 'master', age: 365 * DAY_MS, signedIn: false },
     { case: 'a sign-in without a login time', role: 'client', age: null, signedIn: true },
-  ] as const)('at start: $case → signed in: $signedIn', async ({ role, age, signedIn }) => {
-    const storage: Record<string, string> = { quillomet_user: signInRecord(role) }
-    if (age !== null) storage.quillomet_login_time = String(NOW - age)
-    const { page, errors } = await openApp({ clock: true, storage })
-    await passSplash(page)
+  ] as const) {
+    test(`at start: ${what} → signed in: ${signedIn}`, async ({ openApp }) => {
+      const storage: Record<string, string> = { quillomet_user: signInRecord(role) }
+      if (age !== null) storage.quillomet_login_time = String(NOW - age)
+      const { page, errors } = await openApp({ clock: true, storage })
+      await passSplash(page)
 
-    if (signedIn) {
-      await tabBar(page).waitFor()
-      expect(await page.getByRole('banner').textContent()).toContain(role === 'client' ? '👤 客户端' : '👷 师傅端')
-      expect(await storedText(page, 'quillomet_user')).toBe(storage.quillomet_user)
-      expect(await storedText(page, 'quillomet_login_time')).toBe(storage.quillomet_login_time ?? null)
-    } else {
-      await page.getByRole('heading', { name: '登 录', exact: true }).waitFor()
-      expect(await tabBar(page).count()).toBe(0)
-      expect(await storedText(page, 'quillomet_user')).toBeNull()
-      expect(await storedText(page, 'quillomet_login_time')).toBeNull()
-    }
-    await errors.expectNoErrors()
-  })
+      if (signedIn) {
+        await tabBar(page).waitFor()
+        expect(await page.getByRole('banner').textContent()).toContain(role === 'client' ? '👤 客户端' : '👷 师傅端')
+        expect(await storedText(page, 'quillomet_user')).toBe(storage.quillomet_user)
+        expect(await storedText(page, 'quillomet_login_time')).toBe(storage.quillomet_login_time ?? null)
+      } else {
+        await page.getByRole('heading', { name: '登 录', exact: true }).waitFor()
+        expect(await tabBar(page).count()).toBe(0)
+        expect(await storedText(page, 'quillomet_user')).toBeNull()
+        expect(await storedText(page, 'quillomet_login_time')).toBeNull()
+      }
+      await errors.expectNoErrors()
+    })
+  }
 
-  it('ends a sign-in that grows older than 15 days at the next start, not while the app is open', async () => {
+  test('ends a sign-in that grows older than 15 days at the next start, not while the app is open', async ({ openApp }) => {
     const storage = { quillomet_user: signInRecord('client'), quillomet_login_time: String(NOW - 15 * DAY_MS) }
     const { page, errors } = await openApp({ clock: true, storage })
     await passSplash(page)
@@ -73,7 +74,7 @@ describe('saved sign-in', () => {
     await errors.expectNoErrors()
   })
 
-  it('leaves the address at the home page after a sign-out, so the next sign-in after a restart opens it', async () => {
+  test('leaves the address at the home page after a sign-out, so the next sign-in after a restart opens it', async ({ openApp }) => {
     const { page, errors } = await openApp({ clock: true })
     await passSplash(page)
     await registerThroughUI(page, { role: 'client', phone: '13800001111', password: 'secret1' })

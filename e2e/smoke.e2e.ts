@@ -1,8 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { openApp } from './harness'
+import { expect, test } from './fixtures'
 
-describe('production build', () => {
-  it('loads in Chinese under the product title without errors', async () => {
+test.describe('production build', () => {
+  test('loads in Chinese under the product title without errors', async ({ openApp }) => {
     const { page, errors } = await openApp()
 
     expect(await page.title()).toBe('Quillomet')

@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest'
 import { registerThroughUI, tabBar } from './flows'
-import { DEFAULT_CLOCK_TIME, openApp, passSplash, screenshot } from './harness'
+import { DEFAULT_CLOCK_TIME, expect, passSplash, screenshot, test } from './fixtures'
 
 /** A sign-in record as the app writes it; the restore does not look at the password. */
 const SIGNED_IN = {
@@ -8,8 +7,8 @@ const SIGNED_IN = {
   quillomet_login_time: String(DEFAULT_CLOCK_TIME.getTime()),
 }
 
-describe('start-up', () => {
-  it('covers the first 2000 ms with the splash, then shows the sign-in screen without header or tab bar', async () => {
+test.describe('start-up', () => {
+  test('covers the first 2000 ms with the splash, then shows the sign-in screen without header or tab bar', async ({ openApp }) => {
     const { page, errors } = await openApp({ clock: true })
     const splash = page.getByTestId('splash')
 
@@ -34,7 +33,7 @@ describe('start-up', () => {
     await errors.expectNoErrors()
   })
 
-  it('sends an unknown address to the home page when a sign-in is restored', async () => {
+  test('sends an unknown address to the home page when a sign-in is restored', async ({ openApp }) => {
     const { page, errors } = await openApp({ clock: true, storage: SIGNED_IN, path: '#/nowhere' })
     await passSplash(page)
 
@@ -44,7 +43,7 @@ describe('start-up', () => {
     await errors.expectNoErrors()
   })
 
-  it('keeps an unknown address until someone signs in, then lands on the home page', async () => {
+  test('keeps an unknown address until someone signs in, then lands on the home page', async ({ openApp }) => {
     const { page, errors } = await openApp({ clock: true, path: '#/nowhere' })
     await passSplash(page)
 

@@ -1,7 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from '@playwright/test'
 import { goTo, registeredNumbers, registerThroughUI, requestSmsCode, signIn, signOut, storedText, tabBar, toastAfter } from './flows'
-import { DEFAULT_CLOCK_TIME, openApp, passSplash } from './harness'
+import { DEFAULT_CLOCK_TIME, expect, passSplash, test, type OpenApp } from './fixtures'
 
 declare global {
   interface Window {
@@ -45,37 +44,39 @@ function signInRecord(): string {
 }
 
 /** Starts with `storage` and checks the app reaches a usable screen without a page error. */
-async function start(storage: Record<string, string>) {
+async function start(openApp: OpenApp, storage: Record<string, string>) {
   const app = await openApp({ clock: true, storage })
   await passSplash(app.page)
   return app
 }
 
-describe('unreadable stored values', () => {
-  it.each([
+test.describe('unreadable stored values', () => {
+  for (const { case: what, text } of [
     { case: 'not JSON', text: '{"13800000000": {"pwd": ' },
     { case: 'a list', text: '[{"phone":"13800000000"}]' },
     { case: 'a bare text', text: '"accounts"' },
     { case: 'null', text: 'null' },
-  ])('keeps a registry that is $case aside, says so after the splash, and registers afresh', async ({ text }) => {
-    const { page, errors } = await openApp({ clock: true, storage: { quillomet_users: text } })
-    const toast = page.getByTestId('toast')
-    await page.clock.runFor(1999)
-    expect(await toast.isVisible(), 'no toast under the splash').toBe(false)
-    await passSplash(page)
-    await toast.filter({ hasText: KEPT_ASIDE }).waitFor()
-    expect((await toast.textContent())?.trim()).toBe(KEPT_ASIDE)
-    expect(await storedText(page, 'quillomet_users_backup')).toBe(text)
+  ]) {
+    test(`keeps a registry that is ${what} aside, says so after the splash, and registers afresh`, async ({ openApp }) => {
+      const { page, errors } = await openApp({ clock: true, storage: { quillomet_users: text } })
+      const toast = page.getByTestId('toast')
+      await page.clock.runFor(1999)
+      expect(await toast.isVisible(), 'no toast under the splash').toBe(false)
+      await passSplash(page)
+      await toast.filter({ hasText: KEPT_ASIDE }).waitFor()
+      expect((await toast.textContent())?.trim()).toBe(KEPT_ASIDE)
+      expect(await storedText(page, 'quillomet_users_backup')).toBe(text)
 
-    await registerThroughUI(page, CLIENT)
-    expect(await registeredNumbers(page)).toEqual([CLIENT.phone])
-    expect(await storedText(page, 'quillomet_users_backup')).toBe(text)
-    await errors.expectNoErrors()
-  })
+      await registerThroughUI(page, CLIENT)
+      expect(await registeredNumbers(page)).toEqual([CLIENT.phone])
+      expect(await storedText(page, 'quillomet_users_backup')).toBe(text)
+      await errors.expectNoErrors()
+    })
+  }
 
-  it('reads past registry members of the wrong shape and keeps them when it writes the registry back', async () => {
+  test('reads past registry members of the wrong shape and keeps them when it writes the registry back', async ({ openApp }) => {
     const odd = { role: 'admin', phone: 13800000000 }
-    const { page, errors } = await start({ quillomet_users: JSON.stringify({ '13800000000': odd }) })
+    const { page, errors } = await start(openApp, { quillomet_users: JSON.stringify({ '13800000000': odd }) })
     await page.getByRole('heading', { name: '登 录', exact: true }).waitFor()
 
     await page.getByLabel('手机号码').fill('13800000000')
@@ -90,8 +91,8 @@ describe('unreadable stored values', () => {
     await errors.expectNoErrors()
   })
 
-  it('treats a number named like a built-in member ("constructor") as unregistered until it registers', async () => {
-    const { page, errors } = await start({})
+  test('treats a number named like a built-in member ("constructor") as unregistered until it registers', async ({ openApp }) => {
+    const { page, errors } = await start(openApp, {})
     await page.getByLabel('手机号码').fill('constructor')
     await page.getByLabel('密码', { exact: true }).fill('secret1')
     expect(await toastAfter(page, () => page.getByRole('button', { name: '登 录', exact: true }).click())).toBe(
@@ -105,68 +106,71 @@ describe('unreadable stored values', () => {
     await errors.expectNoErrors()
   })
 
-  it.each([
+  for (const { case: what, text } of [
     { case: 'not JSON', text: '{"role":"client",' },
     { case: 'a list', text: '[]' },
     { case: 'null', text: 'null' },
     { case: 'a record of the wrong shape', text: '{"phone":"13800000000","role":"owner"}' },
-  ])('starts signed out when the sign-in record is $case', async ({ text }) => {
-    const { page, errors } = await start({ quillomet_user: text, quillomet_login_time: String(DEFAULT_CLOCK_TIME.getTime()) })
-    await page.getByRole('heading', { name: '登 录', exact: true }).waitFor()
-    expect(await tabBar(page).count()).toBe(0)
-    await registerThroughUI(page, CLIENT)
-    await errors.expectNoErrors()
-  })
+  ]) {
+    test(`starts signed out when the sign-in record is ${what}`, async ({ openApp }) => {
+      const { page, errors } = await start(openApp, { quillomet_user: text, quillomet_login_time: String(DEFAULT_CLOCK_TIME.getTime()) })
+      await page.getByRole('heading', { name: '登 录', exact: true }).waitFor()
+      expect(await tabBar(page).count()).toBe(0)
+      await registerThroughUI(page, CLIENT)
+      await errors.expectNoErrors()
+    })
+  }
 
-  it.each(['yesterday', '', '1.5e12', 'NaN', '9'.repeat(30)])(
-    'reads a login time of %j as no login time: the sign-in is restored',
-    async (time) => {
-      const { page, errors } = await start({ quillomet_user: signInRecord(), quillomet_login_time: time })
+  for (const time of ['yesterday', '', '1.5e12', 'NaN', '9'.repeat(30)]) {
+    test(`reads a login time of ${JSON.stringify(time)} as no login time: the sign-in is restored`, async ({ openApp }) => {
+      const { page, errors } = await start(openApp, { quillomet_user: signInRecord(), quillomet_login_time: time })
       await tabBar(page).waitFor()
       expect(await page.getByRole('banner').textContent()).toContain('👤 客户端')
       await errors.expectNoErrors()
-    },
-  )
+    })
+  }
 
-  it.each([
+  for (const { case: what, text, form } of [
     { case: 'not JSON', text: '{"province":', form: ['', '', '', ''] },
     { case: 'a list', text: '["广东省","深圳市"]', form: ['', '', '', ''] },
     { case: 'a bare text', text: '"广东省深圳市"', form: ['', '', '', ''] },
     { case: 'a record with a city that is no text', text: '{"province":"广东省","city":7,"district":"南山区","detail":"1栋"}', form: ['广东省', '', '', '1栋'] },
     { case: 'a province the region tree lacks', text: '{"province":"火星省","city":"甲市","district":"乙区","detail":"2栋"}', form: ['火星省', '', '', '2栋'] },
-  ])('opens the change-address page with what can be read when the saved address is $case', async ({ text, form }) => {
-    const { page, errors } = await start({ quillomet_address: text })
-    await registerThroughUI(page, CLIENT)
-    await goTo(page, '#/settings/address')
-    await page.getByLabel('登录密码').fill(CLIENT.password)
-    await page.getByRole('button', { name: '验证密码' }).click()
-    const province = page.getByLabel('省份')
-    await province.waitFor()
-    const read = async () => [
-      await province.inputValue(),
-      await page.getByLabel('城市').inputValue(),
-      await page.getByLabel('区/县').inputValue(),
-      await page.getByLabel('详细地址').inputValue(),
-    ]
-    await expect.poll(read).toEqual(form)
-    if (form[0] === '火星省') {
-      expect(await page.getByLabel('城市').locator('option').allTextContents()).toEqual(['请选择城市'])
-    }
+  ]) {
+    test(`opens the change-address page with what can be read when the saved address is ${what}`, async ({ openApp }) => {
+      const { page, errors } = await start(openApp, { quillomet_address: text })
+      await registerThroughUI(page, CLIENT)
+      await goTo(page, '#/settings/address')
+      await page.getByLabel('登录密码').fill(CLIENT.password)
+      await page.getByRole('button', { name: '验证密码' }).click()
+      const province = page.getByLabel('省份')
+      await province.waitFor()
+      const read = async () => [
+        await province.inputValue(),
+        await page.getByLabel('城市').inputValue(),
+        await page.getByLabel('区/县').inputValue(),
+        await page.getByLabel('详细地址').inputValue(),
+      ]
+      await expect.poll(read).toEqual(form)
+      if (form[0] === '火星省') {
+        expect(await page.getByLabel('城市').locator('option').allTextContents()).toEqual(['请选择城市'])
+      }
 
-    // The page works on: a new address replaces the unreadable one.
-    await province.selectOption('广东省')
-    await page.getByLabel('城市').selectOption('深圳市')
-    await page.getByLabel('区/县').selectOption('南山区')
-    await page.getByLabel('详细地址').fill('3栋')
-    await page.getByRole('button', { name: '保存地址' }).click()
-    await page.getByText('地址修改成功').waitFor()
-    expect(JSON.parse((await storedText(page, 'quillomet_address')) ?? 'null')).toMatchObject({ full: '广东省深圳市南山区3栋' })
-    await errors.expectNoErrors()
-  })
+      // The page works on: a new address replaces the unreadable one.
+      await province.selectOption('广东省')
+      await page.getByLabel('城市').selectOption('深圳市')
+      await page.getByLabel('区/县').selectOption('南山区')
+      await page.getByLabel('详细地址').fill('3栋')
+      await page.getByRole('button', { name: '保存地址' }).click()
+      await page.getByText('地址修改成功').waitFor()
+      expect(JSON.parse((await storedText(page, 'quillomet_address')) ?? 'null')).toMatchObject({ full: '广东省深圳市南山区3栋' })
+      await errors.expectNoErrors()
+    })
+  }
 })
 
-describe('a store that refuses', () => {
-  it('works for the run when even reading localStorage throws, says once that nothing is saved, and loses nothing', async () => {
+test.describe('a store that refuses', () => {
+  test('works for the run when even reading localStorage throws, says once that nothing is saved, and loses nothing', async ({ openApp }) => {
     const before = { quillomet_users: '{"13900000000":{"kept":true}}', quillomet_address: '{"province":"北京市"}' }
     const { page, context, errors } = await openApp({ clock: true, storage: before })
     await logToasts(context)
@@ -196,7 +200,7 @@ describe('a store that refuses', () => {
     await errors.expectNoErrors()
   })
 
-  it('works for the run when every write throws, says once that nothing is saved, and keeps what was stored', async () => {
+  test('works for the run when every write throws, says once that nothing is saved, and keeps what was stored', async ({ openApp }) => {
     const { page, context, errors } = await openApp({ clock: true })
     await passSplash(page)
     // An account made while the store still took writes.
@@ -235,7 +239,7 @@ describe('a store that refuses', () => {
     await errors.expectNoErrors()
   })
 
-  it('leaves an unreadable registry where it is when no backup can be written, and says both at start', async () => {
+  test('leaves an unreadable registry where it is when no backup can be written, and says both at start', async ({ openApp }) => {
     const broken = '{"13800000000": '
     const { page, context, errors } = await openApp({ clock: true, storage: { quillomet_users: broken } })
     await context.addInitScript(() => {

@@ -3,10 +3,10 @@
 // and iOS ask for. The PNGs are rendered by the system Chromium, so they match
 // the SVG pixel for pixel. Run after changing the drawing:
 //   node scripts/make-icons.mjs
-import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { launchChromium } from './lib/chromium.mjs'
 
 const BRAND = '#1677ff'
 const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url))
@@ -50,27 +50,10 @@ const PNGS = [
   { file: 'apple-touch-icon.png', size: 180, fullBleed: true },
 ]
 
-function chromiumPath() {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? '').split(delimiter).filter(Boolean).map((dir) => join(dir, 'chromium')),
-    '/usr/bin/chromium',
-  ].filter(Boolean)
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK)
-      return candidate
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH to a Chromium executable')
-}
-
 mkdirSync(PUBLIC_DIR, { recursive: true })
 writeFileSync(join(PUBLIC_DIR, 'favicon.svg'), iconSvg({ fullBleed: false }))
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+const browser = await launchChromium()
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   for (const { file, size, fullBleed } of PNGS) {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import { serveDir } from '../lib/serve.mjs'
+import { serveDir } from '../../scripts/lib/serve.mjs'
 
 export const title = 'Order screens with many orders'
 
@@ -36,7 +36,7 @@ export function manyOrdersFixture() {
       logLevel: 'warn',
       build: { outDir: dir, emptyOutDir: true, rollupOptions: { input: join(root, FIXTURE_PAGE) } },
     })
-    const server = await serveDir(dir, root)
+    const server = await serveDir(dir)
     return {
       url: new URL(FIXTURE_PAGE, server.url).href,
       async close() {

@@ -1,9 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, expect, inject, onTestFinished } from 'vitest'
-import { CHROMIUM_ARGS } from './chromium'
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 
 declare global {
   interface Window {
@@ -11,36 +9,14 @@ declare global {
   }
 }
 
-/** Phone-sized window every test runs in unless it asks for another. */
-export const PHONE_VIEWPORT = { width: 390, height: 844 }
+export { expect }
 
 /** Moment a faked clock starts at when a test asks for `clock: true`. */
 export const DEFAULT_CLOCK_TIME = new Date('2025-06-02T09:00:00+08:00')
 
 const ARTIFACTS_DIR = fileURLToPath(new URL('./artifacts/', import.meta.url))
 
-let browserPromise: Promise<Browser> | undefined
 const clockedPages = new WeakSet<Page>()
-
-/**
- * One browser per test file: Vitest loads this module afresh for every file,
- * so the hook below closes the browser when that file is done.
- */
-export function getBrowser(): Promise<Browser> {
-  browserPromise ??= chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS })
-  return browserPromise
-}
-
-afterAll(async () => {
-  const pending = browserPromise
-  browserPromise = undefined
-  if (pending) await (await pending).close()
-})
-
-/** Address of `path` (a hash route such as "#/register" or empty) in the served build. */
-export function appURL(path = ''): string {
-  return new URL(path, inject('baseURL')).href
-}
 
 export interface OpenAppOptions {
   /** localStorage entries that exist before the first page script runs. */
@@ -63,58 +39,54 @@ export interface AppHandle {
   errors: PageErrors
 }
 
+export type OpenApp = (options?: OpenAppOptions) => Promise<AppHandle>
+
 /**
- * Opens the app in a fresh context (its own storage) with a phone viewport,
- * Chinese locale and Shanghai time. Inside a test the context is closed when
- * the test ends, after a screenshot into e2e/artifacts/ if it failed.
+ * The browser tests' `test`, with `openApp`: it opens the app in a fresh
+ * context (its own storage) with the config's phone viewport, Chinese locale
+ * and Shanghai time. Every context it opened is closed when the test ends;
+ * a failed test keeps a screenshot and a trace (see playwright.config.ts).
  */
-export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> {
-  const browser = await getBrowser()
-  const origin = new URL(inject('baseURL')).origin
-  const context = await browser.newContext({
-    viewport: options.viewport ?? PHONE_VIEWPORT,
-    deviceScaleFactor: 1,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    // Seeding through the context's initial state writes the entries once;
-    // an init script would write them again on every reload and wipe out
-    // whatever the app saved in between.
-    storageState: {
-      cookies: [],
-      origins: options.storage
-        ? [{ origin, localStorage: Object.entries(options.storage).map(([name, value]) => ({ name, value })) }]
-        : [],
-    },
-  })
-  const page = await context.newPage()
-  closeWithTest(page, context)
-  const errors = await collectPageErrors(page, { allow: options.allowErrors })
+export const test = base.extend<{ openApp: OpenApp }>({
+  openApp: async ({ browser, baseURL, viewport, locale, timezoneId }, use) => {
+    const contexts: BrowserContext[] = []
+    await use(async (options = {}) => {
+      const origin = new URL(baseURL!).origin
+      const context = await browser.newContext({
+        baseURL,
+        viewport: options.viewport ?? viewport,
+        deviceScaleFactor: 1,
+        locale,
+        timezoneId,
+        // Seeding through the context's initial state writes the entries once;
+        // an init script would write them again on every reload and wipe out
+        // whatever the app saved in between.
+        storageState: {
+          cookies: [],
+          origins: options.storage
+            ? [{ origin, localStorage: Object.entries(options.storage).map(([name, value]) => ({ name, value })) }]
+            : [],
+        },
+      })
+      contexts.push(context)
+      const page = await context.newPage()
+      const errors = await collectPageErrors(page, { allow: options.allowErrors })
 
-  if (options.clock) {
-    const start = options.clock instanceof Date ? options.clock : DEFAULT_CLOCK_TIME
-    // Installed a little early and paused at `start`, so Date.now() reads
-    // exactly `start` when the page's first script runs.
-    await page.clock.install({ time: start.getTime() - 1000 })
-    await page.clock.pauseAt(start)
-    clockedPages.add(page)
-  }
-
-  await page.goto(appURL(options.path))
-  return { page, context, errors }
-}
-
-function closeWithTest(page: Page, context: BrowserContext): void {
-  try {
-    onTestFinished(async ({ task }) => {
-      if (task.result?.state === 'fail' && !page.isClosed()) {
-        await screenshot(page, `failed-${task.name}`).catch(() => undefined)
+      if (options.clock) {
+        const start = options.clock instanceof Date ? options.clock : DEFAULT_CLOCK_TIME
+        // Installed a little early and paused at `start`, so Date.now() reads
+        // exactly `start` when the page's first script runs.
+        await page.clock.install({ time: start.getTime() - 1000 })
+        await page.clock.pauseAt(start)
+        clockedPages.add(page)
       }
-      await context.close()
+
+      await page.goto(options.path ?? './')
+      return { page, context, errors }
     })
-  } catch {
-    // Opened outside a test (beforeAll): the browser's close ends it.
-  }
-}
+    for (const context of contexts) await context.close()
+  },
+})
 
 export interface PageErrors {
   /** Uncaught exceptions, console errors and failed loads seen so far. */

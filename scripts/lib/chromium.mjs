@@ -1,7 +1,10 @@
+// The system Chromium that the browser tests, the benchmarks and the icon
+// script drive. No tool here ever downloads a browser of its own.
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
+import { chromium } from 'playwright-core'
 
-/** Flags that keep a test browser quiet and off the network. */
+/** Flags that keep a driven browser quiet and off the network. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -11,7 +14,8 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ]
 
-function isExecutable(path: string): boolean {
+/** @param {string} path */
+function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK)
     return true
@@ -23,21 +27,31 @@ function isExecutable(path: string): boolean {
 /**
  * CHROMIUM_PATH if set, else `chromium` on PATH, else /usr/bin/chromium.
  * Throws with install advice when none is usable.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string}
  */
-export function resolveChromiumPath(env: NodeJS.ProcessEnv = process.env): string {
+export function resolveChromiumPath(env = process.env) {
   const chosen = env.CHROMIUM_PATH
   if (chosen) {
     if (isExecutable(chosen)) return chosen
     throw new Error(`CHROMIUM_PATH=${chosen} is not an executable file`)
   }
   for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue
-    const candidate = join(dir, 'chromium')
-    if (isExecutable(candidate)) return candidate
+    if (dir && isExecutable(join(dir, 'chromium'))) return join(dir, 'chromium')
   }
   if (isExecutable('/usr/bin/chromium')) return '/usr/bin/chromium'
   throw new Error(
     'Chromium not found: install it (Debian: apt-get install chromium fonts-noto-cjk) ' +
       'or point CHROMIUM_PATH at a Chromium executable',
   )
+}
+
+/** Launch options for playwright: the system browser with the quiet flags. */
+export function chromiumLaunchOptions() {
+  return { executablePath: resolveChromiumPath(), args: CHROMIUM_ARGS }
+}
+
+/** Starts the system Chromium, headless. */
+export function launchChromium() {
+  return chromium.launch(chromiumLaunchOptions())
 }

@@ -1,5 +1,7 @@
-// Order matters: the registration key is cleared before anything reads the saved sign-in.
-import './shell/clearRegTemp'
+import { removeRegTemp } from './accounts/session'
+import { createStore } from './domain/store'
 import { startApp } from './shell/startApp'
 
-startApp('#app')
+// Order matters: the registration key is gone before the store reads the saved sign-in.
+removeRegTemp()
+startApp('#app', createStore())

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { ADDRESS_DATA, cityNames, districtNames } from '@/domain/addressData'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import ChangeAddressPage from './ChangeAddressPage.vue'
-import { button, field, freshDevice, mountPage, resetSharedStore, settle, signedIn, storedRegistry, until } from './testKit'
+import { button, field, freshDevice, mountPage, settle, signedIn, storedRegistry, until } from './testKit'
 import type { SavedAddress, UserRecord } from './types'
+
+let store: Store
 
 const PHONE = '13812345678'
 let wrapper: VueWrapper
@@ -19,8 +21,8 @@ const options = (label: string) => Array.from(select(label).options, (o) => o.te
 
 beforeEach(async () => {
   freshDevice()
-  resetSharedStore()
-  account = await signedIn({ phone: PHONE, password: 'secret1' })
+  store = createStore()
+  account = await signedIn(store, { phone: PHONE, password: 'secret1' })
 })
 
 afterEach(() => {
@@ -28,7 +30,7 @@ afterEach(() => {
 })
 
 async function open(): Promise<void> {
-  ;({ wrapper, router } = await mountPage(ChangeAddressPage, '/settings/address'))
+  ;({ wrapper, router } = await mountPage(ChangeAddressPage, '/settings/address', store))
 }
 
 async function openStep2(): Promise<void> {

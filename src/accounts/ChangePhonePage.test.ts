@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import ChangePhonePage from './ChangePhonePage.vue'
 import {
@@ -10,7 +10,6 @@ import {
   field,
   freshDevice,
   mountPage,
-  resetSharedStore,
   seedAccounts,
   settle,
   signedIn,
@@ -18,6 +17,8 @@ import {
   until,
 } from './testKit'
 import type { UserRecord } from './types'
+
+let store: Store
 
 const OLD = '13812345678'
 const NEW = '13987654321'
@@ -29,8 +30,8 @@ let account: UserRecord
 const toast = () => store.toast.msg
 
 async function open(role: 'client' | 'master' = 'client'): Promise<void> {
-  account = await signedIn({ phone: OLD, password: 'secret1', role })
-  ;({ wrapper, router } = await mountPage(ChangePhonePage, '/settings/phone'))
+  account = await signedIn(store, { phone: OLD, password: 'secret1', role })
+  ;({ wrapper, router } = await mountPage(ChangePhonePage, '/settings/phone', store))
 }
 
 async function passPassword(): Promise<void> {
@@ -54,7 +55,7 @@ async function confirmWith(code: string): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers()
   freshDevice()
-  resetSharedStore()
+  store = createStore()
   sms = captureSms()
 })
 
@@ -103,9 +104,9 @@ describe('step 2: the new number', () => {
 
   it('shows the seed profile’s number after a restored sign-in', async () => {
     await open()
-    resetSharedStore() // a restart: the sign-in is restored, the profile is the seed one
+    store = createStore() // a restart: the sign-in is restored, the profile is the seed one
     wrapper.unmount()
-    ;({ wrapper, router } = await mountPage(ChangePhonePage, '/settings/phone'))
+    ;({ wrapper, router } = await mountPage(ChangePhonePage, '/settings/phone', store))
     await passPassword()
     expect(wrapper.find('strong').text()).toBe('138****8888')
   })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import ForgotPwdPage from './ForgotPwdPage.vue'
 import { verifyPassword } from './passwordHash'
@@ -11,13 +11,14 @@ import {
   field,
   freshDevice,
   mountPage,
-  resetSharedStore,
   seedAccounts,
   settle,
   signedIn,
   storedRegistry,
   until,
 } from './testKit'
+
+let store: Store
 
 vi.mock('./passwordHash', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./passwordHash')>()
@@ -36,13 +37,13 @@ const wrongCode = (code: string) => (code === '123456' ? '654321' : '123456')
 beforeEach(async () => {
   vi.useFakeTimers()
   freshDevice()
-  resetSharedStore()
+  store = createStore()
   sms = captureSms()
-  await signedIn({ phone: ME, password: 'secret1' })
+  await signedIn(store, { phone: ME, password: 'secret1' })
   const registry = storedRegistry()
   const other = await seedAccounts({ phone: OTHER, password: 'theirs', role: 'master' })
   localStorage.setItem(STORAGE_KEYS.users, JSON.stringify({ ...registry, ...other }))
-  ;({ wrapper, router } = await mountPage(ForgotPwdPage, '/settings/forgot-pwd'))
+  ;({ wrapper, router } = await mountPage(ForgotPwdPage, '/settings/forgot-pwd', store))
 })
 
 afterEach(() => {

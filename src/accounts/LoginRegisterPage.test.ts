@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
+import { storePlugin } from '@/domain/useStore'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import LoginRegisterPage from './LoginRegisterPage.vue'
 import { verifyPassword } from './passwordHash'
@@ -11,11 +12,12 @@ import {
   field,
   freshDevice,
   hasField,
-  resetSharedStore,
   seedAccounts,
   settle,
   storedRegistry,
 } from './testKit'
+
+let store: Store
 
 vi.mock('./passwordHash', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./passwordHash')>()
@@ -29,9 +31,9 @@ let wrapper: VueWrapper
 beforeEach(() => {
   vi.useFakeTimers()
   freshDevice()
-  resetSharedStore()
+  store = createStore()
   sms = captureSms()
-  wrapper = mount(LoginRegisterPage, { attachTo: document.body })
+  wrapper = mount(LoginRegisterPage, { global: { plugins: [storePlugin(store)] }, attachTo: document.body })
 })
 
 afterEach(() => {

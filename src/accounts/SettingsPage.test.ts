@@ -1,19 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
 import { setConfirmHandler } from '@/platform/confirm'
 import SettingsPage from './SettingsPage.vue'
-import { accessibleName, button, freshDevice, mountPage, resetSharedStore, signedIn, until } from './testKit'
+import { accessibleName, button, freshDevice, mountPage, signedIn, until } from './testKit'
+
+let store: Store
 
 let wrapper: VueWrapper
 let router: Router
 
 beforeEach(async () => {
   freshDevice()
-  resetSharedStore()
-  await signedIn({ phone: '13812345678', password: 'secret1' })
-  ;({ wrapper, router } = await mountPage(SettingsPage, '/settings'))
+  store = createStore()
+  await signedIn(store, { phone: '13812345678', password: 'secret1' })
+  ;({ wrapper, router } = await mountPage(SettingsPage, '/settings', store))
 })
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
 import { encryptPhone } from '@/domain/format'
-import type { AppState } from '@/domain/store'
+import type { AppState } from '@/domain/state'
 import type { Role } from '@/domain/types'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { readJson, readText, removeKey, writeText } from '@/platform/storage'
@@ -141,3 +141,5 @@ export function createSessionOps(state: AppState, showToast: (m: string) => void
     },
   }
 }
+
+export type SessionOps = ReturnType<typeof createSessionOps>

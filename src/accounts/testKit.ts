@@ -5,7 +5,8 @@
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
+import { storePlugin } from '@/domain/useStore'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { resetStorageForTests } from '@/platform/storage'
 import { setSmsSender } from '@/platform/sms'
@@ -16,10 +17,14 @@ import { resetStorageNoticesForTests } from './storageNotices'
 import type { UserRecord } from './types'
 
 /**
- * Mounts a settings screen as if opened from the settings page, so "← 返回" and
- * "返回设置" have an entry to go back to.
+ * Mounts a settings screen on `store` (a fresh one unless the test prepared its own) as if
+ * opened from the settings page, so "← 返回" and "返回设置" have an entry to go back to.
  */
-export async function mountPage(component: Component, path: string): Promise<{ wrapper: VueWrapper; router: Router }> {
+export async function mountPage(
+  component: Component,
+  path: string,
+  store = createStore(),
+): Promise<{ wrapper: VueWrapper; router: Router; store: Store }> {
   const Blank = defineComponent({ render: () => null })
   const router = createRouter({
     history: createMemoryHistory(),
@@ -31,12 +36,12 @@ export async function mountPage(component: Component, path: string): Promise<{ w
   })
   await router.push('/settings')
   if (path !== '/settings') await router.push(path)
-  const wrapper = mount(component, { global: { plugins: [router] }, attachTo: document.body })
-  return { wrapper, router }
+  const wrapper = mount(component, { global: { plugins: [router, storePlugin(store)] }, attachTo: document.body })
+  return { wrapper, router, store }
 }
 
-/** Seeds one account and signs it in through the store, as the sign-in screen would. */
-export async function signedIn(account: SeedAccount): Promise<UserRecord> {
+/** Seeds one account and signs it in through `store`, as the sign-in screen would. */
+export async function signedIn(store: Store, account: SeedAccount): Promise<UserRecord> {
   const registry = await seedAccounts(account)
   await store.login(account.phone, account.password)
   if (!store.isLoggedIn) throw new Error(`could not sign in: ${store.toast.msg}`)
@@ -59,9 +64,6 @@ export function freshDevice(): void {
   resetRegistryStateForTests()
   resetStorageNoticesForTests()
 }
-
-/** Puts the shared store back to a fresh start (read from the current storage), as a reload would. */
-export { resetStore as resetSharedStore } from '@/test/resetStore'
 
 export function cheapHash(password: string): Promise<string> {
   return hashPassword(password, { iterations: TEST_ITERATIONS })

@@ -1,7 +1,7 @@
 import { toRaw } from 'vue'
 import { copyMaster, MOCK_MASTERS, statusInfo } from './catalog'
 import { fmtAmount, fmtDateTime, genId, genSixDigitCode, now, parseLocalDateTime } from './format'
-import type { AppState } from './store'
+import type { AppState } from './state'
 import type { NewOrderInput, Notification, NotificationCategory, Order, OrderStatus, Rating } from './types'
 
 const APPOINTMENT_TIMEOUT_MS = 3 * 60 * 60 * 1000

@@ -1,39 +1,13 @@
-import { computed, effect, effectScope, reactive, shallowRef, toRaw, type EffectScope } from 'vue'
-import type { UserRecord } from '@/accounts/types'
-import { createSessionOps, restoreSession } from '@/accounts/session'
+import { computed, effect, effectScope, reactive, shallowRef, toRaw, toRefs, type EffectScope } from 'vue'
+import { createSessionOps, restoreSession, type SessionOps } from '@/accounts/session'
 import { copyMaster, MOCK_MASTERS } from './catalog'
 import { parseLocalDateTime } from './format'
-import { createLifecycleOps } from './lifecycle'
+import { createLifecycleOps, type LifecycleOps } from './lifecycle'
 import { createInitialOrders, SEED_CLIENT, SEED_WALLET, createSeedNotifications } from './seed'
-import type { ClientProfile, MasterProfile, Notification, Order, Role, Wallet } from './types'
+import type { AppState } from './state'
+import type { Notification, Order } from './types'
 
 export const TOAST_MS = 2200
-
-export interface ToastState {
-  show: boolean
-  msg: string
-  type: 'info'
-}
-
-export interface ModalState {
-  show: boolean
-  title: string
-  content: string
-}
-
-export interface AppState {
-  showSplash: boolean
-  isLoggedIn: boolean
-  currentUser: UserRecord | null
-  role: Role
-  toast: ToastState
-  modal: ModalState
-  user: ClientProfile
-  wallet: Wallet
-  currentMaster: MasterProfile
-  orders: Order[]
-  notifications: Notification[]
-}
 
 function createState(): AppState {
   const session = restoreSession()
@@ -180,18 +154,29 @@ function createToaster(state: AppState) {
   }
 }
 
-export function createStore() {
+export type Queries = ReturnType<typeof createQueries>
+
+/** The app's one store: its state fields, read and written in place, and every operation on them. */
+export interface Store extends AppState, Queries, LifecycleOps, SessionOps {
+  showToast(msg: string): void
+}
+
+/**
+ * Builds a store from the seed data and the sign-in saved on the device. The start-up
+ * calls it once, after the temporary registration key is gone; each test builds its own.
+ *
+ * The operations work on the state alone and are listed beside its fields rather than
+ * written into it: the store's fields are the state's own, through refs, so that
+ * `store.orders` reads and `store.role = …` writes the one reactive state.
+ */
+export function createStore(): Store {
   const state = reactive(createState()) as AppState
   const showToast = createToaster(state)
-  return Object.assign(state, {
+  return reactive({
+    ...toRefs(state),
     showToast,
     ...createQueries(state),
     ...createLifecycleOps(state, showToast),
     ...createSessionOps(state, showToast),
-  })
+  }) as Store
 }
-
-export type Store = ReturnType<typeof createStore>
-
-/** The one store of the app, built once at start. */
-export const store: Store = createStore()

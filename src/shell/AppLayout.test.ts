@@ -1,13 +1,15 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { store, TOAST_MS } from '@/domain/store'
+import { createStore, TOAST_MS, type Store } from '@/domain/store'
+import { storePlugin } from '@/domain/useStore'
 import type { Role } from '@/domain/types'
-import { resetStore } from '@/test/resetStore'
 import { allByRole, getByRole } from '@/test/queries'
 import AppLayout from './AppLayout.vue'
 import { createAppRouter } from './routes'
 import { hideSplashAfter, SPLASH_MS, SPLASH_OVERLAY_MS, whenSplashGone } from './splashTimers'
+
+let store: Store
 
 async function renderLayout() {
   const router = createAppRouter(createMemoryHistory())
@@ -15,7 +17,7 @@ async function renderLayout() {
   const wrapper = mount(AppLayout, {
     attachTo: document.body,
     global: {
-      plugins: [router],
+      plugins: [router, storePlugin(store)],
       stubs: { LoginRegisterPage: { template: '<section data-testid="sign-in">登录注册</section>' } },
     },
   })
@@ -36,7 +38,7 @@ const signIn = () => document.querySelector('[data-testid="sign-in"]')
 const toastText = () => document.querySelector('[data-testid="toast"]')!.textContent!.trim()
 
 beforeEach(() => {
-  resetStore()
+  store = createStore()
   document.body.replaceChildren()
   vi.useFakeTimers()
 })

@@ -2,11 +2,13 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
+import { storePlugin } from '@/domain/useStore'
 import type { Role } from '@/domain/types'
-import { resetStore } from '@/test/resetStore'
 import { accessibleName, allByRole, getByRole } from '@/test/queries'
 import AppTabBar from './AppTabBar.vue'
+
+let store: Store
 
 const Blank = { template: '<div />' }
 const PATHS = ['/', '/orders', '/my', '/messages', '/post-order', '/order/:id', '/settings']
@@ -15,7 +17,7 @@ async function renderBar(role: Role, path: string) {
   store.role = role
   const router = createRouter({ history: createMemoryHistory(), routes: PATHS.map((p) => ({ path: p, component: Blank })) })
   await router.push(path)
-  const wrapper = mount(AppTabBar, { global: { plugins: [router] }, attachTo: document.body })
+  const wrapper = mount(AppTabBar, { global: { plugins: [router, storePlugin(store)] }, attachTo: document.body })
   const nav = getByRole(wrapper.element.ownerDocument.body, 'navigation')
   return { wrapper, router, nav }
 }
@@ -25,7 +27,7 @@ function current(nav: HTMLElement): string[] {
 }
 
 beforeEach(() => {
-  resetStore()
+  store = createStore()
   document.body.replaceChildren()
 })
 

@@ -1,5 +1,5 @@
 import { nextTick } from 'vue'
-import { store } from '@/domain/store'
+import type { Store } from '@/domain/store'
 import { whenSplashGone } from './splashTimers'
 import { toastWhenFree } from './toastWhenFree'
 
@@ -12,7 +12,7 @@ export const UPDATED_MSG = '✅ 已更新到新版本'
  */
 const UPDATED_FLAG = 'quillomet_updated'
 
-type ToastHost = Pick<typeof store, 'showSplash' | 'toast' | 'showToast'>
+type ToastHost = Pick<Store, 'showSplash' | 'toast' | 'showToast'>
 
 /**
  * Installs the app for offline use and keeps it current. The service worker
@@ -20,7 +20,7 @@ type ToastHost = Pick<typeof store, 'showSplash' | 'toast' | 'showToast'>
  * (no prompt), and since it purges the old build's files, the page reloads into
  * it at once and says so after the splash.
  */
-export function startOfflineSupport(host: ToastHost = store): void {
+export function startOfflineSupport(host: ToastHost): void {
   if (takeUpdatedFlag()) whenSplashGone(host, () => void nextTick(() => toastWhenFree(host, UPDATED_MSG)))
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
 

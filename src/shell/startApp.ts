@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { watchStorageHealth } from '@/accounts/storageNotices'
-import { store } from '@/domain/store'
+import type { Store } from '@/domain/store'
+import { storePlugin } from '@/domain/useStore'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
 import { createAppRouter } from './routes'
@@ -10,16 +11,16 @@ import { APP_TITLE } from './settings'
 import { hideSplashAfter, SPLASH_MS, whenSplashGone } from './splashTimers'
 import { toastWhenFree } from './toastWhenFree'
 
-/** Builds the app on the layout and the route table and mounts it into `selector`. */
-export function startApp(selector: string): void {
+/** Builds the app on the layout, the route table and `store`, and mounts it into `selector`. */
+export function startApp(selector: string, store: Store): void {
   document.title = APP_TITLE
   const router = createAppRouter()
   holdRoutesUntilSignedIn(router, store)
-  const app = createApp(AppLayout).use(router)
+  const app = createApp(AppLayout).use(router).use(storePlugin(store))
   hideSplashAfter(store, SPLASH_MS)
   // Storage problems found at start are reported only once the splash no longer hides the toast.
   whenSplashGone(store, () => watchStorageHealth((msg) => toastWhenFree(store, msg)))
-  startOfflineSupport()
+  startOfflineSupport(store)
   captureBootSplash()
   app.mount(selector)
 }

@@ -2,6 +2,8 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router, type RouteRecordRaw } from 'vue-router'
+import { createStore, type Store } from '@/domain/store'
+import { storePlugin } from '@/domain/useStore'
 
 /** Stands in for every screen outside the area under test. */
 const Elsewhere: Component = { name: 'ElsewhereScreen', render: () => h('p', { 'data-testid': 'elsewhere' }) }
@@ -12,6 +14,8 @@ export interface Screen {
   wrapper: VueWrapper
   router: Router
   root: HTMLElement
+  /** The store the screen runs on. */
+  store: Store
 }
 
 /** A memory router over `routes`, with every other address landing on a stand-in. */
@@ -19,14 +23,17 @@ export function routerFor(routes: RouteRecordRaw[]): Router {
   return createRouter({ history: createMemoryHistory(), routes: [...routes, { path: '/:rest(.*)*', component: Elsewhere }] })
 }
 
-/** Mounts the app's content area at `path`, attached to the document so focus works. */
-export async function openScreenOn(routes: RouteRecordRaw[], path: string): Promise<Screen> {
+/**
+ * Mounts the app's content area at `path` on `store` (a fresh one unless the test
+ * prepared its own), attached to the document so focus works.
+ */
+export async function openScreenOn(routes: RouteRecordRaw[], path: string, store = createStore()): Promise<Screen> {
   const router = routerFor(routes)
   await router.push(path)
   await router.isReady()
-  const wrapper = mount(ContentArea, { global: { plugins: [router] }, attachTo: document.body })
+  const wrapper = mount(ContentArea, { global: { plugins: [router, storePlugin(store)] }, attachTo: document.body })
   await flushPromises()
-  return { wrapper, router, root: wrapper.element.parentElement as HTMLElement }
+  return { wrapper, router, root: wrapper.element.parentElement as HTMLElement, store }
 }
 
 /** Text of an element with its runs of white space folded, as a person reads it. */

@@ -1,24 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
 import { fmtDateTime } from '@/domain/format'
 import { MOCK_MASTERS } from '@/domain/catalog'
 import { LIST_PAGE } from '@/screens/orders/progressiveList'
 import { order } from '@/test/fixtures'
-import { resetStore } from '@/test/resetStore'
 import { allByRole, getByRole } from '@/test/queries'
 import { emptyStateOf, openScreen, textOf, type Screen } from './testKit'
 
+let store: Store
+
 let screen: Screen | undefined
 
-beforeEach(() => resetStore())
+beforeEach(() => {
+  store = createStore()
+})
 afterEach(() => {
   screen?.wrapper.unmount()
   screen = undefined
 })
 
 async function open(path: string): Promise<Screen> {
-  screen = await openScreen(path)
+  screen = await openScreen(path, store)
   return screen
 }
 

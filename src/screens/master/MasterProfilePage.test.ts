@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { store } from '@/domain/store'
-import { resetStore } from '@/test/resetStore'
+import { createStore, type Store } from '@/domain/store'
 import { getByRole } from '@/test/queries'
 import { openScreen, textOf, type Screen } from './testKit'
 
+let store: Store
+
 let screen: Screen | undefined
 
-beforeEach(() => resetStore())
+beforeEach(() => {
+  store = createStore()
+})
 afterEach(() => {
   screen?.wrapper.unmount()
   screen = undefined
@@ -25,7 +28,7 @@ function profile(root: HTMLElement) {
 
 describe('master profile page', () => {
   it('shows the third built-in master at /master/3', async () => {
-    screen = await openScreen('/master/3')
+    screen = await openScreen('/master/3', store)
     expect(textOf(screen.root.querySelector('h1'))).toBe('师傅资料')
     expect(profile(screen.root)).toEqual({
       name: '王师傅',
@@ -43,7 +46,7 @@ describe('master profile page', () => {
 
   it('shows the signed-in master for an id no built-in master has, with fallbacks for missing figures', async () => {
     Object.assign(store.currentMaster, { name: '新师傅', online: true, orderCount: 0, rating: 0, area: '', skills: [] })
-    screen = await openScreen('/master/9')
+    screen = await openScreen('/master/9', store)
     expect(profile(screen.root)).toMatchObject({
       name: '新师傅',
       tags: ['在线', '金牌', '⭐0'],
@@ -57,7 +60,7 @@ describe('master profile page', () => {
   })
 
   it('follows the address to another master', async () => {
-    screen = await openScreen('/master/abc')
+    screen = await openScreen('/master/abc', store)
     expect(profile(screen.root).name).toBe('张师傅')
     await screen.router.push('/master/2')
     await flushPromises()
@@ -65,7 +68,7 @@ describe('master profile page', () => {
   })
 
   it('only pretends to call', async () => {
-    screen = await openScreen('/master/1')
+    screen = await openScreen('/master/1', store)
     getByRole(screen.root, 'button', '📞 联系师傅').click()
     await flushPromises()
     expect(store.toast.msg).toBe('📞 正在拨打虚拟号码...')

@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
 import { setClipboard } from '@/platform/clipboard'
 import { setShareSheet } from '@/platform/share'
 import { resetStorageForTests } from '@/platform/storage'
-import { resetStore } from '@/test/resetStore'
 import { getByRole } from '@/test/queries'
 import { openScreen, textOf, wordsOf, type Screen } from './testKit'
+
+let store: Store
 
 let screen: Screen | undefined
 
 beforeEach(() => {
   localStorage.clear()
   resetStorageForTests()
-  resetStore()
+  store = createStore()
   setClipboard(null)
   setShareSheet(null)
 })
@@ -29,7 +30,7 @@ function signIn(phone: string, name: string): void {
 }
 
 async function openRecruit(): Promise<HTMLElement> {
-  screen = await openScreen('/master-recruit')
+  screen = await openScreen('/master-recruit', store)
   return screen.root
 }
 

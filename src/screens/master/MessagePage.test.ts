@@ -1,23 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
 import type { Notification } from '@/domain/types'
 import { LIST_PAGE } from '@/screens/orders/progressiveList'
-import { resetStore } from '@/test/resetStore'
 import { allByRole, getByRole } from '@/test/queries'
 import { emptyStateOf, openScreen, textOf, type Screen } from './testKit'
 
+let store: Store
+
 let screen: Screen | undefined
 
-beforeEach(() => resetStore())
+beforeEach(() => {
+  store = createStore()
+})
 afterEach(() => {
   screen?.wrapper.unmount()
   screen = undefined
 })
 
 async function openMessages(): Promise<Screen> {
-  screen = await openScreen('/messages')
+  screen = await openScreen('/messages', store)
   return screen
 }
 

@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { store } from '@/domain/store'
-import { resetStore } from '@/test/resetStore'
+import { createStore, type Store } from '@/domain/store'
 import { allByRole, getByRole } from '@/test/queries'
 import { STUDY_QA } from './studyQa'
 import { openScreen, textOf, wordsOf, type Screen } from './testKit'
 
+let store: Store
+
 let screen: Screen | undefined
 
-beforeEach(() => resetStore())
+beforeEach(() => {
+  store = createStore()
+})
 afterEach(() => {
   screen?.wrapper.unmount()
   screen = undefined
@@ -20,7 +23,7 @@ const openAnswers = (root: HTMLElement) =>
 
 describe('study and exam page', () => {
   it('opens with the menu, the count of questions and every answer closed', async () => {
-    screen = await openScreen('/study-exam')
+    screen = await openScreen('/study-exam', store)
     const { root } = screen
     expect(textOf(root.querySelector('h1'))).toBe('📚 学习考试中心')
     expect(allByRole(root, 'button', /服务规范问答|考试题|视频课程/).map((b) => wordsOf(b))).toEqual([
@@ -34,7 +37,7 @@ describe('study and exam page', () => {
   })
 
   it('keeps one answer open at a time', async () => {
-    screen = await openScreen('/study-exam')
+    screen = await openScreen('/study-exam', store)
     const { root } = screen
     const tap = async (n: number) => {
       questions(root)[n - 1]!.click()
@@ -53,7 +56,7 @@ describe('study and exam page', () => {
     ['考试题', '📝 考试题将跳转到外部题库系统'],
     ['视频课程', '📹 视频课程开发中'],
   ])('%s only shows a toast', async (label, toast) => {
-    screen = await openScreen('/study-exam')
+    screen = await openScreen('/study-exam', store)
     getByRole(screen.root, 'button', new RegExp(label)).click()
     await flushPromises()
     expect(store.toast.msg).toBe(toast)
@@ -62,7 +65,7 @@ describe('study and exam page', () => {
   })
 
   it('forgets the open answer when the page closes', async () => {
-    screen = await openScreen('/study-exam')
+    screen = await openScreen('/study-exam', store)
     questions(screen.root)[0]!.click()
     await flushPromises()
     await screen.router.push('/income')

@@ -4,13 +4,15 @@ import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { CATEGORIES } from '@/domain/catalog'
 import { ANNOUNCEMENTS } from '@/domain/seed'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
+import { storePlugin } from '@/domain/useStore'
 import { order } from '@/test/fixtures'
-import { resetStore } from '@/test/resetStore'
 import { accessibleName, allByRole, getByRole } from '@/test/queries'
 import HomePage from './HomePage.vue'
 import { LIST_PAGE } from './progressiveList'
 import { TICKER_MS } from './useTicker'
+
+let store: Store
 
 const Blank = { template: '<div />' }
 
@@ -26,14 +28,14 @@ async function renderHome(role: 'client' | 'master') {
     ],
   })
   await router.push('/')
-  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] }, attachTo: document.body })
+  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router, storePlugin(store)] }, attachTo: document.body })
   return { wrapper, router, root: wrapper.element.parentElement as HTMLElement }
 }
 
 const tickerText = (root: HTMLElement) => root.querySelector('.ticker-text')!.textContent!.trim()
 
 beforeEach(() => {
-  resetStore()
+  store = createStore()
   document.body.replaceChildren()
 })
 

@@ -2,9 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
 import type { Order, Role } from '@/domain/types'
-import { resetStore } from '@/test/resetStore'
 import { allByRole, getByRole } from '@/test/queries'
 import {
   button,
@@ -15,17 +14,19 @@ import {
   placeOrder,
   renderDetail,
   timelineNotes,
-  toast,
   type,
 } from './detail/detailTestKit'
 import { visibleSections, type SectionKey } from './detail/sections'
+
+let store: Store
+const toast = () => store.toast.msg
 
 const master = () => copyMaster(MOCK_MASTERS[0]!)
 const quote = (amount = 250) => ({ masterId: 1, masterName: '张师傅', masterRating: 4.8, amount, message: '含支架', time: '2026-03-19 10:00' })
 const paid = { amount: 250, method: '支付宝', time: '2026-03-19 11:00' }
 
 beforeEach(() => {
-  resetStore()
+  store = createStore()
   document.body.replaceChildren()
 })
 
@@ -75,14 +76,14 @@ describe('the screen follows the section table', () => {
   ]
 
   it.each(cases)('%s, seen by the %s', async (_what, role, fields) => {
-    const placed = placeOrder({ id: 'T1', ...fields })
-    const { root } = await renderDetail('T1', role)
+    const placed = placeOrder(store, { id: 'T1', ...fields })
+    const { root } = await renderDetail(store, 'T1', role)
     expect(shownOnScreen(root)).toEqual([...visibleSections(role, placed)])
   })
 
   it('re-evaluates every section when the order changes elsewhere', async () => {
-    const placed = placeOrder({ id: 'T1', status: 'awaiting_inspection', assignedMaster: master() })
-    const { root } = await renderDetail('T1', 'client')
+    const placed = placeOrder(store, { id: 'T1', status: 'awaiting_inspection', assignedMaster: master() })
+    const { root } = await renderDetail(store, 'T1', 'client')
     expect(shownOnScreen(root)).toContain('completion')
     expect(root.textContent).toContain('⏳ 等待师傅提交完工信息...')
 
@@ -98,7 +99,7 @@ describe('the screen follows the section table', () => {
   })
 
   it('shows an empty basic card and an empty timeline for an id that matches no order', async () => {
-    const { root } = await renderDetail('NOPE', 'client')
+    const { root } = await renderDetail(store, 'NOPE', 'client')
     expect(shownOnScreen(root)).toEqual(['basic', 'timeline'])
     const basic = root.querySelector('[aria-label="订单信息"]')!
     expect(basic.textContent).toContain('📦  -')
@@ -109,7 +110,7 @@ describe('the screen follows the section table', () => {
 
 describe('the client on the seed order that is quoted', () => {
   it('sees one quote, "取消订单" and a timeline of two entries ending on the quote', async () => {
-    const { root } = await renderDetail('ORD001', 'client')
+    const { root } = await renderDetail(store, 'ORD001', 'client')
     expect(heading(root, '师傅报价 (1)')).toHaveLength(1)
     expect(allByRole(root, 'button', '选择此师傅')).toHaveLength(1)
     expect(hasButton(root, '取消订单')).toBe(true)
@@ -120,7 +121,7 @@ describe('the client on the seed order that is quoted', () => {
   })
 
   it('chooses the master, keeps the quotes and the pill, and pays into escrow with the chosen method', async () => {
-    const { root, live } = await renderDetail('ORD001', 'client')
+    const { root, live } = await renderDetail(store, 'ORD001', 'client')
     await click(root, '选择此师傅')
     expect(toast()).toBe('✅ 已确认师傅，等待上门')
     expect(root.querySelector('[aria-label="服务师傅"]')!.textContent).toContain('张师傅')
@@ -146,7 +147,7 @@ describe('the client on the seed order that is quoted', () => {
   })
 
   it('cancels: the actions card leaves and the timeline ends with the cancellation', async () => {
-    const { root, live } = await renderDetail('ORD001', 'client')
+    const { root, live } = await renderDetail(store, 'ORD001', 'client')
     await click(root, '取消订单')
     expect(live().status).toBe('cancelled')
     expect(toast()).toBe('订单已取消')
@@ -157,7 +158,7 @@ describe('the client on the seed order that is quoted', () => {
 
 describe('the payment control', () => {
   it('shows the quote and an extra cost apart and pays the quote amount, which the escrow records', async () => {
-    placeOrder({
+    placeOrder(store, {
       id: 'T1',
       status: 'quoted',
       quotes: [quote(36.5)],
@@ -165,7 +166,7 @@ describe('the payment control', () => {
       assignedMaster: master(),
       extraCost: { amount: 30, reason: '高空作业', time: '2026-03-19 10:30' },
     })
-    const { root, live } = await renderDetail('T1', 'client')
+    const { root, live } = await renderDetail(store, 'T1', 'client')
     const panel = heading(root, '💳 确认付款')[0]!.closest('section')!
     expect(panel.textContent).toContain('张师傅')
     expect(panel.textContent).toContain('报价金额¥36.5')
@@ -177,7 +178,7 @@ describe('the payment control', () => {
 
 describe('inspection by the client', () => {
   function awaiting(fields: Partial<Order> = {}) {
-    return placeOrder({
+    return placeOrder(store, {
       id: 'T1',
       status: 'awaiting_inspection',
       assignedMaster: master(),
@@ -189,7 +190,7 @@ describe('inspection by the client', () => {
 
   it('offers the three actions, and the completion card repeats reject and after-sales beside the code', async () => {
     awaiting()
-    const { root } = await renderDetail('T1', 'client')
+    const { root } = await renderDetail(store, 'T1', 'client')
     const actions = root.querySelector('[aria-label="订单操作"]')!
     expect(allByRole(actions, 'button').map((b) => b.textContent!.trim())).toEqual(['✅ 验收通过', '❌ 验收不通过', '🔄 申请售后'])
     const completion = heading(root, '📋 完工确认')[0]!.closest('section')!
@@ -199,7 +200,7 @@ describe('inspection by the client', () => {
 
   it('checks the code: a short one before the store, a wrong one by the store, the right one completes', async () => {
     awaiting()
-    const { root, live } = await renderDetail('T1', 'client')
+    const { root, live } = await renderDetail(store, 'T1', 'client')
     const field = byPlaceholder(root, '请输入6位完工码')
     expect(field.maxLength).toBe(6)
 
@@ -226,7 +227,7 @@ describe('inspection by the client', () => {
     ['🔄 申请售后', 'after_sales', '客户申请售后'],
   ])('"%s" moves the order to %s without a code', async (label, status, note) => {
     awaiting()
-    const { root, live } = await renderDetail('T1', 'client')
+    const { root, live } = await renderDetail(store, 'T1', 'client')
     await click(root.querySelector('[aria-label="订单操作"]')!, label)
     expect(live().status).toBe(status)
     expect(timelineNotes(root).at(-1)).toBe(note)
@@ -234,7 +235,7 @@ describe('inspection by the client', () => {
 
   it('a rejection from the completion card sends the work back to the master', async () => {
     awaiting()
-    const { root, live } = await renderDetail('T1', 'client')
+    const { root, live } = await renderDetail(store, 'T1', 'client')
     const completion = heading(root, '📋 完工确认')[0]!.closest('section')!
     await click(completion, '❌ 验收不通过')
     expect(live().status).toBe('servicing')
@@ -245,8 +246,8 @@ describe('inspection by the client', () => {
 
 describe('rating on the detail screen', () => {
   it('stores five stars everywhere when untouched, and the card then says so', async () => {
-    placeOrder({ id: 'T1', status: 'completed', assignedMaster: master() })
-    const { root, live } = await renderDetail('T1', 'client')
+    placeOrder(store, { id: 'T1', status: 'completed', assignedMaster: master() })
+    const { root, live } = await renderDetail(store, 'T1', 'client')
     await click(root, '提交评价')
     expect(live().rating).toEqual({ quality: 5, attitude: 5, punctuality: 5, price: 5, comment: '' })
     expect(live().status).toBe('rated')
@@ -258,8 +259,8 @@ describe('rating on the detail screen', () => {
   })
 
   it('stores the stars chosen and the comment', async () => {
-    placeOrder({ id: 'T1', status: 'completed' })
-    const { root, live } = await renderDetail('T1', 'client')
+    placeOrder(store, { id: 'T1', status: 'completed' })
+    const { root, live } = await renderDetail(store, 'T1', 'client')
     getByRole(root, 'radio', '准时程度 3 星').click()
     getByRole(root, 'radio', '价格合理 4 星').click()
     await nextTick()
@@ -269,7 +270,7 @@ describe('rating on the detail screen', () => {
   })
 
   it('shows the seed order that is rated with its stored method and comment', async () => {
-    const { root } = await renderDetail('ORD005', 'client')
+    const { root } = await renderDetail(store, 'ORD005', 'client')
     expect(root.textContent).toContain('方式：微信支付')
     expect(root.textContent).toContain('师傅来得很快，处理得很专业，半小时就疏通好了。')
     expect(root.textContent).not.toContain('已付款（公司托管）')
@@ -278,7 +279,7 @@ describe('rating on the detail screen', () => {
 
 describe('appointment sections for the client', () => {
   it('shows the notice and the information of a booked visit, and the cannot-book notice with its remark', async () => {
-    placeOrder({
+    placeOrder(store, {
       id: 'T1',
       status: 'on_the_way',
       assignedMaster: master(),
@@ -288,7 +289,7 @@ describe('appointment sections for the client', () => {
       cannotBookReason: '客户临时改时间',
       cannotBookRemark: '改到周末',
     })
-    const { root } = await renderDetail('T1', 'client')
+    const { root } = await renderDetail(store, 'T1', 'client')
     expect(root.querySelector('[aria-label="预约通知"]')!.textContent).toContain('2026-03-21 14:00-16:00')
     const info = heading(root, '📅 师傅预约信息')[0]!.closest('section')!
     expect(info.textContent).toContain('预约：2026-03-21 14:00-16:00')
@@ -302,7 +303,7 @@ describe('appointment sections for the client', () => {
 
 describe('the address', () => {
   it('is masked digit by digit for a master until a master is assigned, and shown in full to the client', async () => {
-    const { root, wrapper } = await renderDetail('ORD001', 'master')
+    const { root, wrapper } = await renderDetail(store, 'ORD001', 'master')
     const address = () => root.querySelector('[data-testid="detail-address"]')!.textContent!
     expect(address()).toBe('📍 北京市 北京市 朝阳区 望京街道 望京SOHO T* **层')
 
@@ -312,14 +313,14 @@ describe('the address', () => {
     wrapper.unmount()
 
     store.getOrder('ORD001')!.assignedMaster = null
-    const client = await renderDetail('ORD001', 'client')
+    const client = await renderDetail(store, 'ORD001', 'client')
     expect(client.root.querySelector('[data-testid="detail-address"]')!.textContent).toContain('T3 12层')
   })
 
   it('shows an extra cost in red to both roles', async () => {
-    placeOrder({ id: 'T1', status: 'confirmed', extraCost: { amount: 36.5, reason: '更换配件', time: '2026-03-19 10:00' } })
+    placeOrder(store, { id: 'T1', status: 'confirmed', extraCost: { amount: 36.5, reason: '更换配件', time: '2026-03-19 10:00' } })
     for (const role of ['client', 'master'] as const) {
-      const { root, wrapper } = await renderDetail('T1', role)
+      const { root, wrapper } = await renderDetail(store, 'T1', role)
       expect(root.querySelector('.summary-extra')!.textContent!.trim()).toBe('➕ 增加费用：¥36.5（更换配件）')
       wrapper.unmount()
     }
@@ -336,8 +337,8 @@ describe('free text is shown as text', () => {
     ['special request', 'master', { status: 'confirmed', specialRequest: SCRIPT }],
     ['extra-cost reason', 'master', { status: 'confirmed', extraCost: { amount: 5, reason: SCRIPT, time: '' } }],
   ] as [string, Role, Partial<Order>][])('description, timeline and %s, seen by the %s', async (_what, role, fields) => {
-    placeOrder({ id: 'T1', description: SCRIPT, history: [{ status: 'pending_quote', time: '', note: SCRIPT }], ...fields })
-    const { root } = await renderDetail('T1', role)
+    placeOrder(store, { id: 'T1', description: SCRIPT, history: [{ status: 'pending_quote', time: '', note: SCRIPT }], ...fields })
+    const { root } = await renderDetail(store, 'T1', role)
     await flushPromises()
     expect(root.querySelector('img[src="x"]')).toBeNull()
     expect(root.textContent).toContain(SCRIPT)
@@ -346,11 +347,11 @@ describe('free text is shown as text', () => {
 
 describe('a fresh screen', () => {
   it('starts with an empty code field and five stars each time the order is opened', async () => {
-    placeOrder({ id: 'T1', status: 'awaiting_inspection', completionCode: '123456' })
-    const first = await renderDetail('T1', 'client')
+    placeOrder(store, { id: 'T1', status: 'awaiting_inspection', completionCode: '123456' })
+    const first = await renderDetail(store, 'T1', 'client')
     await type(byPlaceholder(first.root, '请输入6位完工码'), '12')
     first.wrapper.unmount()
-    const second = await renderDetail('T1', 'client')
+    const second = await renderDetail(store, 'T1', 'client')
     expect(byPlaceholder(second.root, '请输入6位完工码').value).toBe('')
     expect(button(second.root, '✅ 确认完工')).toBeTruthy()
   })

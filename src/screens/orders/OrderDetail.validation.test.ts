@@ -2,12 +2,14 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
 import type { Order, Role } from '@/domain/types'
 import { setImageReader } from '@/platform/imageFiles'
-import { resetStore } from '@/test/resetStore'
-import { byPlaceholder, click, placeOrder, renderDetail, toast, type } from './detail/detailTestKit'
+import { byPlaceholder, click, placeOrder, renderDetail, type } from './detail/detailTestKit'
 import { resetReadings } from './detail/photoUploads'
+
+let store: Store
+const toast = () => store.toast.msg
 
 const assigned = { assignedMaster: copyMaster(MOCK_MASTERS[0]!), virtualPhone: '17012345678' }
 const PHOTO = 'data:image/png;base64,AAAA'
@@ -134,7 +136,7 @@ const ROWS: [string, Role, Partial<Order>, Steps, string][] = [
 ]
 
 beforeEach(() => {
-  resetStore()
+  store = createStore()
   resetReadings()
   document.body.replaceChildren()
 })
@@ -146,8 +148,8 @@ afterEach(() => {
 
 describe('validation on the order detail', () => {
   it.each(ROWS)('refuses when %s (%s)', async (_what, role, fields, steps, expected) => {
-    placeOrder({ id: 'T1', ...fields })
-    const { root, live } = await renderDetail('T1', role)
+    placeOrder(store, { id: 'T1', ...fields })
+    const { root, live } = await renderDetail(store, 'T1', role)
     const before = JSON.stringify(live())
     await steps(root)
     expect(toast()).toBe(expected)
@@ -155,14 +157,14 @@ describe('validation on the order detail', () => {
   })
 
   it('skips a photo that cannot be read, with a toast, and keeps the rest', async () => {
-    placeOrder({ id: 'T1', status: 'servicing', ...assigned })
+    placeOrder(store, { id: 'T1', status: 'servicing', ...assigned })
     let call = 0
     setImageReader(async () => {
       call += 1
       if (call === 2) throw new Error('broken file')
       return `data:image/png;base64,P${call}`
     })
-    const { root, live } = await renderDetail('T1', 'master')
+    const { root, live } = await renderDetail(store, 'T1', 'master')
     await pick(root, 3)
     expect(toast()).toBe('⚠️ 有图片无法读取，已跳过')
     expect(live().servicePhotos).toEqual(['data:image/png;base64,P1', 'data:image/png;base64,P3'])

@@ -4,13 +4,15 @@ import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { copyMaster, MOCK_MASTERS, STATUS_MAP } from '@/domain/catalog'
 import { fmtDateTime } from '@/domain/format'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
+import { storePlugin } from '@/domain/useStore'
 import type { Order, OrderStatus } from '@/domain/types'
 import { order } from '@/test/fixtures'
-import { resetStore } from '@/test/resetStore'
 import { allByRole, getByRole } from '@/test/queries'
 import OrderList from './OrderList.vue'
 import { LIST_PAGE } from './progressiveList'
+
+let store: Store
 
 const Blank = { template: '<div />' }
 const HOUR = 60 * 60 * 1000
@@ -26,7 +28,7 @@ async function renderList(role: 'client' | 'master') {
     ],
   })
   await router.push('/orders')
-  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] }, attachTo: document.body })
+  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router, storePlugin(store)] }, attachTo: document.body })
   await flushPromises()
   return { wrapper, router, root: wrapper.element.parentElement as HTMLElement }
 }
@@ -51,11 +53,11 @@ function ordersByStatus(fields: Partial<Order>, prefix: string): Order[] {
   )
 }
 
-// Screens left mounted would keep reading the shared store in later tests.
+// A screen left mounted would stay in the document beneath the next test's.
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
-  resetStore()
+  store = createStore()
   document.body.replaceChildren()
   // Without an observer every card is drawn at once; the long-list test installs its own.
   vi.stubGlobal('IntersectionObserver', undefined)

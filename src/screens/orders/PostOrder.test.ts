@@ -2,11 +2,13 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { store } from '@/domain/store'
-import { resetStore } from '@/test/resetStore'
+import { createStore, type Store } from '@/domain/store'
+import { storePlugin } from '@/domain/useStore'
 import { allByRole, getByRole } from '@/test/queries'
 import { defaultRawTime } from './appointment'
 import PostOrder from './PostOrder.vue'
+
+let store: Store
 
 const Blank = { template: '<div />' }
 
@@ -20,7 +22,7 @@ async function renderForm(path = '/post-order') {
     ],
   })
   await router.push(path)
-  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] }, attachTo: document.body })
+  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router, storePlugin(store)] }, attachTo: document.body })
   const root = wrapper.element.parentElement as HTMLElement
   return { wrapper, router, root }
 }
@@ -106,11 +108,11 @@ async function post(root: HTMLElement): Promise<void> {
   await flushPromises()
 }
 
-// Screens left mounted would keep reading the shared store in later tests.
+// A screen left mounted would stay in the document beneath the next test's.
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
-  resetStore()
+  store = createStore()
   document.body.replaceChildren()
 })
 

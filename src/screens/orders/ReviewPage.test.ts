@@ -2,12 +2,14 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createRouter, createWebHashHistory } from 'vue-router'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
+import { storePlugin } from '@/domain/useStore'
 import { order } from '@/test/fixtures'
-import { resetStore } from '@/test/resetStore'
 import StarRating from '@/ui/StarRating.vue'
 import { getByRole } from '@/test/queries'
 import ReviewPage from './ReviewPage.vue'
+
+let store: Store
 
 const Blank = { template: '<div />' }
 
@@ -24,7 +26,7 @@ async function renderReview(id: string) {
   // Arrive from the order's detail, so "跳过" has somewhere to go back to.
   await router.push(`/order/${id}`)
   await router.push(`/review/${id}`)
-  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router] }, attachTo: document.body })
+  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router, storePlugin(store)] }, attachTo: document.body })
   await flushPromises()
   return { wrapper, router, root: wrapper.element.parentElement as HTMLElement }
 }
@@ -45,7 +47,7 @@ async function submit(root: HTMLElement): Promise<void> {
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
-  resetStore()
+  store = createStore()
   document.body.replaceChildren()
   store.orders = [order({ id: 'R1', status: 'completed' })]
 })

@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { store } from '@/domain/store'
-import { resetStore } from '@/test/resetStore'
+import { createStore, type Store } from '@/domain/store'
 import { order } from '@/test/fixtures'
 import { allByRole } from '@/test/queries'
 import { openScreen, textOf, type Screen } from './testKit'
 
+let store: Store
+
 let screen: Screen | undefined
 
-beforeEach(() => resetStore())
+beforeEach(() => {
+  store = createStore()
+})
 afterEach(() => {
   screen?.wrapper.unmount()
   screen = undefined
@@ -16,7 +19,7 @@ afterEach(() => {
 
 async function openMy(role: 'client' | 'master'): Promise<Screen> {
   store.role = role
-  screen = await openScreen('/my')
+  screen = await openScreen('/my', store)
   return screen
 }
 

@@ -2,18 +2,19 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { ANNOUNCEMENTS } from '@/domain/seed'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
 import { SERVICE_HOTLINE } from '@/shell/settings'
-import { resetStore } from '@/test/resetStore'
 import { allByRole, getByRole } from '@/test/queries'
+import { routerFor } from '@/test/screens'
 import { CLIENT_FAQ } from './faq'
 import PlaceholderPage from './PlaceholderPage.vue'
 import { openScreen, textOf, wordsOf, type Screen } from './testKit'
 
+let store: Store
 let screen: Screen | undefined
 
 beforeEach(() => {
-  resetStore()
+  store = createStore()
   document.body.replaceChildren()
 })
 afterEach(() => {
@@ -22,7 +23,7 @@ afterEach(() => {
 })
 
 async function open(path: string): Promise<HTMLElement> {
-  screen = await openScreen(path)
+  screen = await openScreen(path, store)
   return screen.root
 }
 
@@ -173,7 +174,7 @@ describe('notice pages', () => {
   })
 
   it('a placeholder without items announces the feature as coming', () => {
-    const wrapper = mount(PlaceholderPage, { props: { title: '积分商城', items: [] } })
+    const wrapper = mount(PlaceholderPage, { props: { title: '积分商城', items: [] }, global: { plugins: [routerFor([])] } })
     expect(wordsOf(wrapper.find('.placeholder-soon').element)).toBe('🚧 积分商城 该功能将在正式版中上线')
     wrapper.unmount()
   })

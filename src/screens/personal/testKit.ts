@@ -1,12 +1,13 @@
-/** Helpers for the personal-centre tests: the real routes in memory, over the shared store. */
+/** Helpers for the personal-centre tests: the real routes in memory, over a store of the test's own. */
+import type { Store } from '@/domain/store'
 import { openScreenOn, textOf, type Screen } from '@/test/screens'
 import { personalRoutes } from './routes'
 
 export { textOf, wordsOf, type Screen } from '@/test/screens'
 
-/** Mounts the app's content area at `path`, attached to the document so focus works. */
-export function openScreen(path: string): Promise<Screen> {
-  return openScreenOn(personalRoutes, path)
+/** Mounts the app's content area at `path` on `store`, attached to the document so focus works. */
+export function openScreen(path: string, store?: Store): Promise<Screen> {
+  return openScreenOn(personalRoutes, path, store)
 }
 
 /** The radio button whose wrapping label reads `name`. */

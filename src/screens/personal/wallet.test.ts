@@ -1,20 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { store } from '@/domain/store'
-import { resetStore } from '@/test/resetStore'
+import { createStore, type Store } from '@/domain/store'
 import { allByRole, getByRole } from '@/test/queries'
 import { openScreen, textOf, wordsOf, type Screen } from './testKit'
 
+let store: Store
+
 let screen: Screen | undefined
 
-beforeEach(() => resetStore())
+beforeEach(() => {
+  store = createStore()
+})
 afterEach(() => {
   screen?.wrapper.unmount()
   screen = undefined
 })
 
 async function open(path: string): Promise<Screen> {
-  screen = await openScreen(path)
+  screen = await openScreen(path, store)
   return screen
 }
 

@@ -2,16 +2,18 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
 import type { Order } from '@/domain/types'
 import { setPositionSource, type PositionOutcome } from '@/platform/geolocation'
-import { resetStore } from '@/test/resetStore'
 import { allByRole, getByRole } from '@/test/queries'
 import { appointmentDates, CANNOT_BOOK_REASONS, TIME_SLOTS } from './appointmentOptions'
-import { button, byPlaceholder, click, deferred, hasButton, heading, placeOrder, renderDetail, timelineNotes, toast, type } from './detailTestKit'
+import { button, byPlaceholder, click, deferred, hasButton, heading, placeOrder, renderDetail, timelineNotes, type } from './detailTestKit'
+
+let store: Store
+const toast = () => store.toast.msg
 
 const confirmed = (fields: Partial<Order> = {}) =>
-  placeOrder({
+  placeOrder(store, {
     id: 'T1',
     status: 'confirmed',
     assignedMaster: copyMaster(MOCK_MASTERS[0]!),
@@ -23,7 +25,7 @@ const confirmed = (fields: Partial<Order> = {}) =>
   })
 
 beforeEach(() => {
-  resetStore()
+  store = createStore()
   document.body.replaceChildren()
 })
 
@@ -34,8 +36,8 @@ afterEach(() => {
 
 describe('the quote form', () => {
   it('submits the amount as typed and leaves once the order is quoted', async () => {
-    placeOrder({ id: 'T1' })
-    const { root, live } = await renderDetail('T1', 'master')
+    placeOrder(store, { id: 'T1' })
+    const { root, live } = await renderDetail(store, 'T1', 'master')
     await type(byPlaceholder(root, '请输入金额'), '199.50')
     await type(byPlaceholder(root, '如：含材料费'), '含材料')
     await click(root, '提交报价')
@@ -50,7 +52,7 @@ describe('the quote form', () => {
 describe('the workbench', () => {
   it('shows the order, the special request (or the description) and the first status action', async () => {
     confirmed()
-    const { root } = await renderDetail('T1', 'master')
+    const { root } = await renderDetail(store, 'T1', 'master')
     const info = heading(root, '📋 订单信息')[0]!.closest('section')!
     expect(info.textContent).toContain('📦 订单类型：家电安装 - 空调安装')
     expect(info.textContent).toContain('🏷️ 订单编号：T1')
@@ -62,7 +64,7 @@ describe('the workbench', () => {
 
   it('adds an extra cost, shown at once in the basic card, and clears the row', async () => {
     confirmed()
-    const { root, live } = await renderDetail('T1', 'master')
+    const { root, live } = await renderDetail(store, 'T1', 'master')
     await type(byPlaceholder(root, '金额'), '30')
     await type(byPlaceholder(root, '原因'), '加长铜管')
     await click(root, '确认')
@@ -78,7 +80,7 @@ describe('the workbench', () => {
     ['', '📞 正在拨打虚拟号码 17000000000...'],
   ])('"📞 联系客户" with virtual number "%s" only shows a toast', async (virtualPhone, expected) => {
     confirmed({ virtualPhone })
-    const { root, live } = await renderDetail('T1', 'master')
+    const { root, live } = await renderDetail(store, 'T1', 'master')
     const before = JSON.stringify(live())
     await click(root, '📞 联系客户')
     expect(toast()).toBe(expected)
@@ -95,7 +97,7 @@ describe('check-in', () => {
     confirmed()
     const asked = deferred<PositionOutcome>()
     setPositionSource(() => asked.promise)
-    const { root, live } = await renderDetail('T1', 'master')
+    const { root, live } = await renderDetail(store, 'T1', 'master')
     await click(root, '📍 待上门签到')
 
     const waiting = button(root, '📍 正在定位…') as HTMLButtonElement
@@ -117,7 +119,7 @@ describe('check-in', () => {
 describe('the suspend dialog', () => {
   async function openDialog() {
     confirmed()
-    const rendered = await renderDetail('T1', 'master')
+    const rendered = await renderDetail(store, 'T1', 'master')
     const opener = button(rendered.root, '📋 挂起订单')
     opener.focus()
     opener.click()
@@ -194,7 +196,7 @@ describe('appointment scheduling', () => {
 
   it('offers "请选择" and the five dates of the local calendar', async () => {
     confirmed()
-    const { root } = await renderDetail('T1', 'master')
+    const { root } = await renderDetail(store, 'T1', 'master')
     const options = [...root.querySelector('select')!.options].map((o) => [o.textContent!.trim(), o.value])
     expect(options).toEqual([['请选择', ''], ...appointmentDates().map((d) => [d.label, d.value])])
   })
@@ -202,7 +204,7 @@ describe('appointment scheduling', () => {
   it('books the visit: two entries, one message, "✅ 预约成功", and the workbench leaves; notes are dropped', async () => {
     confirmed()
     const messages = store.notifications.length
-    const { root, live } = await renderDetail('T1', 'master')
+    const { root, live } = await renderDetail(store, 'T1', 'master')
     const date = appointmentDates()[1]!.value
     await choose(root, '16:00-18:00')
     await type(byPlaceholder(root, '备注说明'), '带梯子')
@@ -223,7 +225,7 @@ describe('appointment scheduling', () => {
 
   it('reports a cannot-book with the notes as remark, unticks the box and keeps the status', async () => {
     confirmed({ status: 'checked_in', checkedIn: true })
-    const { root, live } = await renderDetail('T1', 'master')
+    const { root, live } = await renderDetail(store, 'T1', 'master')
     const box = root.querySelector<HTMLInputElement>('input[type="checkbox"]')!
     box.click()
     await nextTick()
@@ -251,7 +253,7 @@ describe('appointment scheduling', () => {
 
   it('"← 返回" goes one entry back', async () => {
     confirmed()
-    const { root, router } = await renderDetail('T1', 'master')
+    const { root, router } = await renderDetail(store, 'T1', 'master')
     const booking = heading(root, '📅 预约安排')[0]!.closest('section')!
     button(booking, '← 返回').click()
     await flushPromises()
@@ -267,7 +269,7 @@ describe('status actions', () => {
     ['on_the_way', '🔧 到达开始服务', 'servicing', '师傅到达开始服务'],
   ] as const)('on %s, "%s" moves the order to %s', async (status, label, next, note) => {
     confirmed({ status })
-    const { root, live } = await renderDetail('T1', 'master')
+    const { root, live } = await renderDetail(store, 'T1', 'master')
     await click(root, label)
     expect(live().status).toBe(next)
     expect(timelineNotes(root).at(-1)).toBe(note)

@@ -1,13 +1,15 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
-import { store } from '@/domain/store'
+import { createStore, type Store } from '@/domain/store'
 import type { Order } from '@/domain/types'
 import { setImageReader } from '@/platform/imageFiles'
 import { setRandomSource } from '@/platform/random'
-import { resetStore } from '@/test/resetStore'
-import { button, click, deferred, hasButton, heading, placeOrder, renderDetail, toast } from './detailTestKit'
+import { button, click, deferred, hasButton, heading, placeOrder, renderDetail } from './detailTestKit'
 import { attachPhotos, readingCount, resetReadings } from './photoUploads'
+
+let store: Store
+const toast = () => store.toast.msg
 
 /** A reader whose every reading the test finishes, by file name, in any order. */
 function controllableReader() {
@@ -34,7 +36,7 @@ const files = (...names: string[]) => names.map((n) => new File(['x'], n, { type
 const url = (name: string) => `data:image/png;base64,${name}`
 
 function servicing(fields: Partial<Order> = {}) {
-  return placeOrder({ id: 'T1', status: 'servicing', assignedMaster: copyMaster(MOCK_MASTERS[0]!), ...fields })
+  return placeOrder(store, { id: 'T1', status: 'servicing', assignedMaster: copyMaster(MOCK_MASTERS[0]!), ...fields })
 }
 
 async function pick(root: HTMLElement, chosen: File[]) {
@@ -46,7 +48,7 @@ async function pick(root: HTMLElement, chosen: File[]) {
 }
 
 beforeEach(() => {
-  resetStore()
+  store = createStore()
   resetReadings()
   document.body.replaceChildren()
 })
@@ -60,7 +62,7 @@ afterEach(() => {
 describe('picking work photos', () => {
   it('offers an image picker for several files behind a labelled button', async () => {
     servicing()
-    const { root } = await renderDetail('T1', 'master')
+    const { root } = await renderDetail(store, 'T1', 'master')
     const input = root.querySelector<HTMLInputElement>('input[type="file"]')!
     expect(input.accept).toBe('image/*')
     expect(input.multiple).toBe(true)
@@ -72,7 +74,7 @@ describe('picking work photos', () => {
   it('takes the first five of seven files, numbers them, and hides the upload button', async () => {
     servicing()
     const reader = controllableReader()
-    const { root, live } = await renderDetail('T1', 'master')
+    const { root, live } = await renderDetail(store, 'T1', 'master')
     await pick(root, files('a', 'b', 'c', 'd', 'e', 'f', 'g'))
     expect(reader.names()).toEqual(['a', 'b', 'c', 'd', 'e'])
     for (const name of reader.names()) await reader.finish(name)
@@ -93,7 +95,7 @@ describe('picking work photos', () => {
   it('with three photos attached, takes two of four files', async () => {
     servicing({ servicePhotos: [url('1'), url('2'), url('3')] })
     const reader = controllableReader()
-    const { root, live } = await renderDetail('T1', 'master')
+    const { root, live } = await renderDetail(store, 'T1', 'master')
     expect(button(root, '📸 拍照上传（3/5）')).toBeTruthy()
     await pick(root, files('w', 'x', 'y', 'z'))
     expect(reader.names()).toEqual(['w', 'x'])
@@ -105,7 +107,7 @@ describe('picking work photos', () => {
   it('appends photos in the order their readings finish and clears the picker', async () => {
     servicing()
     const reader = controllableReader()
-    const { root, live } = await renderDetail('T1', 'master')
+    const { root, live } = await renderDetail(store, 'T1', 'master')
     const input = await pick(root, files('a', 'b', 'c'))
     expect(input.value).toBe('')
     expect(root.querySelectorAll('.thumb-reading')).toHaveLength(3)
@@ -122,7 +124,7 @@ describe('picking work photos', () => {
   it('counts readings in progress: a second pick gets only the room left, a third none', async () => {
     servicing()
     const reader = controllableReader()
-    const { root, live } = await renderDetail('T1', 'master')
+    const { root, live } = await renderDetail(store, 'T1', 'master')
     await pick(root, files('a', 'b', 'c'))
     await pick(root, files('d', 'e', 'f'))
     expect(reader.names()).toEqual(['a', 'b', 'c', 'd', 'e'])
@@ -135,11 +137,11 @@ describe('picking work photos', () => {
   it('keeps counting readings after the screen is left and opened again', async () => {
     servicing()
     const reader = controllableReader()
-    const first = await renderDetail('T1', 'master')
+    const first = await renderDetail(store, 'T1', 'master')
     await pick(first.root, files('a', 'b', 'c', 'd'))
     first.wrapper.unmount()
 
-    const second = await renderDetail('T1', 'master')
+    const second = await renderDetail(store, 'T1', 'master')
     await pick(second.root, files('e', 'f'))
     expect(reader.names()).toEqual(['a', 'b', 'c', 'd', 'e'])
     for (const name of reader.names()) await reader.finish(name)
@@ -150,11 +152,11 @@ describe('picking work photos', () => {
     servicing()
     const reader = controllableReader()
     const order = store.getOrder('T1')!
-    void attachPhotos('T1', files('a', 'b', 'c', 'd', 'e'))
+    void attachPhotos(store, 'T1', files('a', 'b', 'c', 'd', 'e'))
     await reader.fail('b')
     expect(toast()).toBe('⚠️ 有图片无法读取，已跳过')
     expect(readingCount('T1')).toBe(4)
-    void attachPhotos('T1', files('f', 'g'))
+    void attachPhotos(store, 'T1', files('f', 'g'))
     expect(reader.names()).toEqual(['a', 'b', 'c', 'd', 'e', 'f'])
     for (const name of ['a', 'c', 'd', 'e', 'f']) await reader.finish(name)
     expect(order.servicePhotos).toEqual(['a', 'c', 'd', 'e', 'f'].map(url))
@@ -163,7 +165,7 @@ describe('picking work photos', () => {
   it('never holds more than five, even when photos arrive by another way meanwhile', async () => {
     servicing()
     const reader = controllableReader()
-    void attachPhotos('T1', files('a', 'b'))
+    void attachPhotos(store, 'T1', files('a', 'b'))
     store.getOrder('T1')!.servicePhotos = [url('1'), url('2'), url('3'), url('4')]
     await reader.finish('a')
     await reader.finish('b')
@@ -173,7 +175,7 @@ describe('picking work photos', () => {
   it('drops readings that finish after the order is gone', async () => {
     servicing()
     const reader = controllableReader()
-    const done = attachPhotos('T1', files('a'))
+    const done = attachPhotos(store, 'T1', files('a'))
     store.orders.splice(0, 1)
     await reader.finish('a')
     await expect(done).resolves.toBeUndefined()
@@ -184,7 +186,7 @@ describe('picking work photos', () => {
 describe('submitting completion', () => {
   it('yields a six-digit code and the photo section leaves', async () => {
     servicing({ servicePhotos: [url('a')] })
-    const { root, live } = await renderDetail('T1', 'master')
+    const { root, live } = await renderDetail(store, 'T1', 'master')
     await click(root, '📋 提交完工')
     expect(live().status).toBe('awaiting_inspection')
     expect(live().completionCode).toMatch(/^[1-9]\d{5}$/)
@@ -199,7 +201,7 @@ describe('submitting completion', () => {
     store.updateStatus('T1', 'servicing', '客户要求返工')
     restore()
 
-    const { root, live } = await renderDetail('T1', 'master')
+    const { root, live } = await renderDetail(store, 'T1', 'master')
     expect(root.querySelectorAll('.thumb img')).toHaveLength(1)
     expect(root.querySelector('.code-box')!.textContent).toContain('📋 完工码（请告知客户）')
     expect(root.querySelector('[data-testid="completion-code"]')!.textContent).toBe('100000')

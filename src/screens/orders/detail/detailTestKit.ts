@@ -1,11 +1,12 @@
 /**
  * Helpers for the order detail tests: the screen mounted on a memory router with one
- * earlier entry, orders placed in the shared store, controls found by role and name.
+ * earlier entry, orders placed in a store of the test's own, controls found by role and name.
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { store } from '@/domain/store'
+import type { Store } from '@/domain/store'
+import { storePlugin } from '@/domain/useStore'
 import type { Order, Role } from '@/domain/types'
 import { order as makeOrder } from '@/test/fixtures'
 import { allByRole, getByRole } from '@/test/queries'
@@ -22,14 +23,14 @@ export interface Rendered {
   live: () => Order
 }
 
-/** Adds an order built from `fields` at the front of the store and returns its live copy. */
-export function placeOrder(fields: Partial<Order>): Order {
+/** Adds an order built from `fields` at the front of `store` and returns its live copy. */
+export function placeOrder(store: Store, fields: Partial<Order>): Order {
   store.orders.unshift(makeOrder(fields))
   return store.orders[0]!
 }
 
-/** Opens `/order/:id` as `role`, coming from the home page. */
-export async function renderDetail(id: string, role: Role): Promise<Rendered> {
+/** Opens `/order/:id` on `store` as `role`, coming from the home page. */
+export async function renderDetail(store: Store, id: string, role: Role): Promise<Rendered> {
   store.role = role
   const router = createRouter({
     history: createMemoryHistory(),
@@ -41,7 +42,7 @@ export async function renderDetail(id: string, role: Role): Promise<Rendered> {
   await router.push('/')
   await router.push(`/order/${id}`)
   const wrapper = mount(Outlet, {
-    global: { plugins: [router] },
+    global: { plugins: [router, storePlugin(store)] },
     attachTo: document.body,
   })
   await flushPromises()
@@ -79,8 +80,6 @@ export function byPlaceholder(root: ParentNode, placeholder: string): HTMLInputE
   if (!found) throw new Error(`no field with placeholder ${placeholder}`)
   return found
 }
-
-export const toast = () => store.toast.msg
 
 /** Texts of the timeline, oldest first. */
 export const timelineNotes = (root: ParentNode) =>

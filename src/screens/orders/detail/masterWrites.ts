@@ -1,5 +1,5 @@
 import { fmtDateTime, now } from '@/domain/format'
-import { store } from '@/domain/store'
+import type { Store } from '@/domain/store'
 import type { Order, OrderStatus } from '@/domain/types'
 
 /*
@@ -15,7 +15,7 @@ function log(order: Order, status: OrderStatus, note: string): void {
 }
 
 /** Books the visit and sets out: two timeline entries, the client's "师傅已出发" message, "✅ 预约成功". */
-export function bookAppointment(orderId: string, date: string, slot: string): void {
+export function bookAppointment(store: Store, orderId: string, date: string, slot: string): void {
   const order = store.getOrder(orderId)
   if (!order) return
   order.appointmentDate = date
@@ -27,7 +27,7 @@ export function bookAppointment(orderId: string, date: string, slot: string): vo
 }
 
 /** Records why the visit cannot be booked; the status stays and nobody is notified. */
-export function reportCannotBook(orderId: string, reason: string, remark: string): void {
+export function reportCannotBook(store: Store, orderId: string, reason: string, remark: string): void {
   const order = store.getOrder(orderId)
   if (!order) return
   order.cannotBookReason = reason
@@ -37,7 +37,7 @@ export function reportCannotBook(orderId: string, reason: string, remark: string
 }
 
 /** Appends one work photo; false when the order is gone or already full. */
-export function appendPhoto(orderId: string, dataUrl: string): boolean {
+export function appendPhoto(store: Store, orderId: string, dataUrl: string): boolean {
   const order = store.getOrder(orderId)
   if (!order) return false
   const photos = (order.servicePhotos ??= [])

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { store } from '@/domain/store'
+import type { Store } from '@/domain/store'
 import { readImageAsDataUrl } from '@/platform/imageFiles'
 import { appendPhoto, MAX_PHOTOS } from './masterWrites'
 
@@ -25,7 +25,7 @@ function adjust(orderId: string, by: number): void {
  * appended when its reading finishes, so photos stand in the order their readings end. A
  * file that cannot be read is skipped with a toast. Resolves when every reading is done.
  */
-export async function attachPhotos(orderId: string, files: readonly File[]): Promise<void> {
+export async function attachPhotos(store: Store, orderId: string, files: readonly File[]): Promise<void> {
   const order = store.getOrder(orderId)
   if (!order || files.length === 0) return
   const room = MAX_PHOTOS - (order.servicePhotos?.length ?? 0) - readingCount(orderId)
@@ -39,7 +39,7 @@ export async function attachPhotos(orderId: string, files: readonly File[]): Pro
     taken.map(async (file) => {
       try {
         const dataUrl = await readImageAsDataUrl(file)
-        appendPhoto(orderId, dataUrl)
+        appendPhoto(store, orderId, dataUrl)
       } catch {
         store.showToast('⚠️ 有图片无法读取，已跳过')
       } finally {

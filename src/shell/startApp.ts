@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { watchRefusedSubmits } from '@/ui/refusedField'
 import { watchStorageHealth } from '@/accounts/storageNotices'
 import { store } from '@/domain/store'
 import AppLayout from './AppLayout.vue'
@@ -20,6 +21,7 @@ export function startApp(selector: string): void {
   // Storage problems found at start are reported only once the splash no longer hides the toast.
   whenSplashGone(store, () => watchStorageHealth((msg) => toastWhenFree(store, msg)))
   startOfflineSupport()
+  watchRefusedSubmits(document, store)
   captureBootSplash()
   app.mount(selector)
 }

@@ -4,6 +4,7 @@ import { describeViolations, scanPage } from './axe'
 import { goTo, registerThroughUI, requestSmsCode, signIn, signOut, tabBar, type Account } from './flows'
 import { expect, expectToast, passSplash, test, type OpenApp } from './fixtures'
 import { isFocused, press, tabTo, tabWalkProblems, walkTabStops } from './keyboard'
+import { shoot } from './shots'
 
 /** One scan: where, as whom, the rules that failed with their element counts, and the tab stops walked. */
 interface ScanRow {
@@ -62,6 +63,7 @@ async function check(page: Page, screen: string, who: string, options: { keys?: 
     details: describeViolations(violations),
   }
   rows.push(row)
+  await shoot(page, `${who}-${screen}`)
   expect.soft(violations, `axe on ${screen} (${who}):\n${row.details}`).toEqual([])
   if (options.keys) {
     const walk = await walkTabStops(page)

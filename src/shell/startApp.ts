@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { watchRefusedSubmits } from '@/ui/refusedField'
 import { watchStorageHealth } from '@/accounts/storageNotices'
 import type { Store } from '@/domain/store'
 import { storePlugin } from '@/domain/useStore'
@@ -21,6 +22,7 @@ export function startApp(selector: string, store: Store): void {
   // Storage problems found at start are reported only once the splash no longer hides the toast.
   whenSplashGone(store, () => watchStorageHealth((msg) => toastWhenFree(store, msg)))
   startOfflineSupport(store)
+  watchRefusedSubmits(document, store)
   captureBootSplash()
   app.mount(selector)
 }

@@ -194,7 +194,10 @@ describe('inspection by the client', () => {
     const actions = root.querySelector('[aria-label="订单操作"]')!
     expect(allByRole(actions, 'button').map((b) => b.textContent!.trim())).toEqual(['✅ 验收通过', '❌ 验收不通过', '🔄 申请售后'])
     const completion = heading(root, '📋 完工确认')[0]!.closest('section')!
-    expect(allByRole(completion, 'button').map((b) => b.textContent!.trim())).toEqual(['✅ 确认完工', '❌ 验收不通过', '🔄 申请售后'])
+    const [thumbs, buttons] = partition(allByRole(completion, 'button'), (b) => b.classList.contains('photo-thumb'))
+    expect(buttons.map((b) => b.textContent!.trim())).toEqual(['✅ 确认完工', '❌ 验收不通过', '🔄 申请售后'])
+    // Each thumbnail is a button that opens the photo large.
+    expect(thumbs.map((b) => b.getAttribute('aria-label'))).toEqual(['查看大图：施工照片 1', '查看大图：施工照片 2'])
     expect([...completion.querySelectorAll('img')].map((i) => i.alt)).toEqual(['施工照片 1', '施工照片 2'])
   })
 
@@ -356,3 +359,7 @@ describe('a fresh screen', () => {
     expect(button(second.root, '✅ 确认完工')).toBeTruthy()
   })
 })
+
+function partition<T>(items: T[], test: (item: T) => boolean): [T[], T[]] {
+  return [items.filter(test), items.filter((item) => !test(item))]
+}

@@ -59,9 +59,9 @@ const MASTER_ACTIONS: Partial<Record<OrderStatus, readonly MasterAction[]>> = {
 }
 
 export const CLIENT_ACTION: Readonly<Record<ClientActionKey, ClientAction>> = {
-  pass: { key: 'pass', label: '✅ 验收通过', look: 'success' },
-  reject: { key: 'reject', label: '❌ 验收不通过', look: 'danger' },
-  after_sales: { key: 'after_sales', label: '🔄 申请售后', look: 'warning' },
+  pass: { key: 'pass', label: '✅ 验收通过', look: 'outline' },
+  reject: { key: 'reject', label: '❌ 验收不通过', look: 'outline' },
+  after_sales: { key: 'after_sales', label: '🔄 申请售后', look: 'outline' },
   cancel: { key: 'cancel', label: '取消订单', look: 'outline' },
 }
 

@@ -3,6 +3,7 @@ import { watchStorageHealth } from '@/accounts/storageNotices'
 import { store } from '@/domain/store'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
+import { offerDemoTools } from './demoTools/offerDemoTools'
 import { createAppRouter } from './routes'
 import { holdRoutesUntilSignedIn } from './signInGate'
 import { startOfflineSupport } from './pwa'
@@ -22,4 +23,7 @@ export function startApp(selector: string): void {
   startOfflineSupport()
   captureBootSplash()
   app.mount(selector)
+  // Off in builds made without the demonstration tools: the condition is then a constant
+  // and the panel's code is left out of the build.
+  if (import.meta.env.VITE_DEMO_TOOLS !== 'false') offerDemoTools(store)
 }

@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_TITLE?: string
   /** Customer-service hotline shown on the customer-service page. */
   readonly VITE_SERVICE_HOTLINE?: string
+  /** "false" builds without the demonstration tools beside the phone frame; on otherwise. */
+  readonly VITE_DEMO_TOOLS?: string
 }
 
 interface ImportMeta {

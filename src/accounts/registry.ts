@@ -1,3 +1,4 @@
+import { clockNow } from '@/platform/clock'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { readJson, readText, writeText } from '@/platform/storage'
 import { reportStorageProblem, setStartupCheck } from './storageNotices'
@@ -47,7 +48,7 @@ function keepAside(text: string): void {
   if (existing === text) {
     saved = true
   } else {
-    const key = existing === null ? STORAGE_KEYS.usersBackup : `${STORAGE_KEYS.usersBackup}_${Date.now()}`
+    const key = existing === null ? STORAGE_KEYS.usersBackup : `${STORAGE_KEYS.usersBackup}_${clockNow()}`
     saved = writeText(key, text)
   }
   if (saved) saved = writeText(STORAGE_KEYS.users, '{}')

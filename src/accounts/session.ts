@@ -2,6 +2,7 @@ import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
 import { encryptPhone } from '@/domain/format'
 import type { AppState } from '@/domain/state'
 import type { Role } from '@/domain/types'
+import { clockNow } from '@/platform/clock'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { readJson, readText, removeKey, writeText } from '@/platform/storage'
 import { hashPassword, verifyPassword } from './passwordHash'
@@ -31,7 +32,7 @@ function readSignInRecord(): UserRecord | null {
 /** The signed-in state at start: the saved sign-in, unless it is more than 15 days old. */
 export function restoreSession(): { isLoggedIn: boolean; currentUser: UserRecord | null; role: Role } {
   const loginTime = readLoginTime()
-  if (loginTime !== 0 && Date.now() - loginTime > SESSION_MS) {
+  if (loginTime !== 0 && clockNow() - loginTime > SESSION_MS) {
     removeKey(STORAGE_KEYS.user)
     removeKey(STORAGE_KEYS.loginTime)
   }
@@ -85,7 +86,7 @@ export function createSessionOps(state: AppState, showToast: (m: string) => void
       }
     }
     writeText(STORAGE_KEYS.user, JSON.stringify(record))
-    writeText(STORAGE_KEYS.loginTime, String(Date.now()))
+    writeText(STORAGE_KEYS.loginTime, String(clockNow()))
     showToast(`✅ 登录成功，欢迎${record.name}`)
   }
 

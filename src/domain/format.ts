@@ -1,3 +1,4 @@
+import { clockDate, clockNow } from '@/platform/clock'
 import { randomInt } from '@/platform/random'
 import type { Order } from './types'
 
@@ -12,7 +13,7 @@ function toDate(d: TimeInput): Date | null {
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
 export function genId(): string {
-  const time = Date.now().toString(36).toUpperCase()
+  const time = clockNow().toString(36).toUpperCase()
   let tail = ''
   for (let i = 0; i < 3; i++) tail += randomInt(36).toString(36).toUpperCase()
   return `ORD${time}${tail}`
@@ -33,7 +34,7 @@ export function fmtDateTime(d?: TimeInput): string {
 }
 
 export function now(): string {
-  return new Date().toISOString()
+  return clockDate().toISOString()
 }
 
 /** Reads a stored YYYY-MM-DD HH:mm text as a local time, in milliseconds; NaN when unreadable. */

@@ -1,4 +1,5 @@
 import { toRaw } from 'vue'
+import { clockNow } from '@/platform/clock'
 import { copyMaster, MOCK_MASTERS, statusInfo } from './catalog'
 import { fmtAmount, fmtDateTime, genId, genSixDigitCode, now, parseLocalDateTime } from './format'
 import type { AppState } from './state'
@@ -38,7 +39,7 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
     idOffset = 0,
   ): void {
     const entry: Notification = {
-      id: Date.now() + idOffset,
+      id: clockNow() + idOffset,
       title: message.title,
       desc: message.desc,
       time: fmtDateTime(now()),
@@ -247,7 +248,7 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
 
     /** Moves orders still unbooked 3 hours after the client's choice; run when the master's lists show. */
     checkTimeouts(): void {
-      const current = Date.now()
+      const current = clockNow()
       // The scan reads the plain records: it runs whenever the master's list is computed,
       // and tracking every order it looks at would make that list depend on all of them.
       const raw = toRaw(state.orders)

@@ -1,3 +1,4 @@
+import { clockNow } from '@/platform/clock'
 import { copyMaster, MOCK_MASTERS } from './catalog'
 import { addOrderFields, fmtDateTime } from './format'
 import type { Announcement, ClientProfile, HistoryEntry, Notification, Order, OrderStatus, Quote, Wallet } from './types'
@@ -71,7 +72,7 @@ const CLIENT_1 = { customerId: 1, customerName: '大海', customerPhone: '138***
 
 /** The five demonstration orders, timed relative to the moment the store is built. */
 export function createInitialOrders(): Order[] {
-  const t = Date.now()
+  const t = clockNow()
   const at = (offset: number) => fmtDateTime(t - offset)
   const orders: Order[] = [
     baseOrder({
@@ -203,7 +204,7 @@ export function createInitialOrders(): Order[] {
 }
 
 export function createSeedNotifications(): Notification[] {
-  const t = Date.now()
+  const t = clockNow()
   return [
     { id: 1, title: '您有一个新的指派订单', desc: '空调安装 - 望京SOHO', time: fmtDateTime(t - 600_000), read: false, orderId: 'ORD001' },
     { id: 2, title: '欢迎使用安装维修平台', desc: '测试版已就绪，祝您使用愉快', time: fmtDateTime(t - 86_400_000), read: true },

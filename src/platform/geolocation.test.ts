@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { POSITION_TIMEOUT_MS, requestPosition, setPositionSource } from './geolocation'
+import {
+  DEMO_POSITION,
+  POSITION_TIMEOUT_MS,
+  requestPosition,
+  setPositionMode,
+  setPositionSource,
+  type PositionMode,
+  type PositionOutcome,
+} from './geolocation'
 
 type Success = (pos: { coords: { latitude: number; longitude: number } }) => void
 type Failure = (error: { code: number }) => void
@@ -15,6 +23,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
   setPositionSource(null)
+  setPositionMode(null)
 })
 
 describe('requestPosition', () => {
@@ -63,5 +72,49 @@ describe('requestPosition', () => {
   it('answers from the source a test installs', async () => {
     setPositionSource(async () => ({ kind: 'position', lat: 5, lng: 6 }))
     await expect(requestPosition()).resolves.toEqual({ kind: 'position', lat: 5, lng: 6 })
+  })
+})
+
+describe('position modes', () => {
+  it.each<[PositionMode, PositionOutcome]>([
+    ['granted', { kind: 'position', lat: DEMO_POSITION.lat, lng: DEMO_POSITION.lng }],
+    ['denied', { kind: 'failed' }],
+    ['unsupported', { kind: 'unsupported' }],
+  ])('%s: the request meets a stand-in instead of the device', async (mode, outcome) => {
+    const ask = fakeGeolocation((ok) => ok({ coords: { latitude: 1, longitude: 2 } }))
+    setPositionMode(mode)
+    await expect(requestPosition()).resolves.toEqual(outcome)
+    expect(ask).not.toHaveBeenCalled()
+  })
+
+  it('silent: the request runs into the same 10 s time-out as a device that never answers', async () => {
+    vi.useFakeTimers()
+    setPositionMode('silent')
+    let outcome: unknown
+    void requestPosition().then((o) => (outcome = o))
+    await vi.advanceTimersByTimeAsync(POSITION_TIMEOUT_MS - 1)
+    expect(outcome).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toEqual({ kind: 'failed' })
+  })
+
+  it('answers after the call returns, as a device does', async () => {
+    setPositionMode('granted')
+    let outcome: unknown
+    const pending = requestPosition().then((o) => (outcome = o))
+    await Promise.resolve()
+    expect(outcome).toBeUndefined()
+    await pending
+    expect(outcome).toMatchObject({ kind: 'position' })
+  })
+
+  it('keeps a mode for every later request, and no mode asks the device again', async () => {
+    const ask = fakeGeolocation((ok) => ok({ coords: { latitude: 39.9, longitude: 116.4 } }))
+    setPositionMode('denied')
+    await expect(requestPosition()).resolves.toEqual({ kind: 'failed' })
+    await expect(requestPosition()).resolves.toEqual({ kind: 'failed' })
+    setPositionMode(null)
+    await expect(requestPosition()).resolves.toEqual({ kind: 'position', lat: 39.9, lng: 116.4 })
+    expect(ask).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,4 +1,5 @@
-import { reactive, readonly } from 'vue'
+import { reactive, readonly, shallowReactive } from 'vue'
+import { clockNow } from './clock'
 
 /** Delivers a verification code to a phone number; the app uses nothing it returns. */
 export interface SmsSender {
@@ -16,7 +17,22 @@ interface SimulatedSmsState {
   serial: number
 }
 
+/** One simulated message as it arrived. */
+export interface SimulatedSmsMessage {
+  serial: number
+  phone: string
+  code: string
+  /** When it was sent, by the app's clock. */
+  sentAt: number
+}
+
+/** The text of a code message, as the phone shows it. */
+export function smsText(code: string): string {
+  return `【安装维修平台】验证码 ${code}，请勿泄露。`
+}
+
 const state = reactive<SimulatedSmsState>({ visible: false, phone: '', code: '', serial: 0 })
+const inbox = shallowReactive<SimulatedSmsMessage[]>([])
 let hideTimer: ReturnType<typeof setTimeout> | undefined
 
 /**
@@ -24,6 +40,9 @@ let hideTimer: ReturnType<typeof setTimeout> | undefined
  * the default sender stands in for the phone: its banner is drawn outside the app.
  */
 export const simulatedSms = readonly(state)
+
+/** Every message the simulated sender delivered in this run, newest first. */
+export const simulatedSmsInbox: readonly Readonly<SimulatedSmsMessage>[] = inbox
 
 export function dismissSimulatedSms(): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer)
@@ -38,6 +57,7 @@ const simulatedSender: SmsSender = {
     state.code = code
     state.serial++
     state.visible = true
+    inbox.unshift({ serial: state.serial, phone, code, sentAt: clockNow() })
     hideTimer = setTimeout(dismissSimulatedSms, SIMULATED_SMS_MS)
   },
 }

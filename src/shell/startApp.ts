@@ -5,6 +5,7 @@ import type { Store } from '@/domain/store'
 import { storePlugin } from '@/domain/useStore'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
+import { offerDemoTools } from './demoTools/offerDemoTools'
 import { createAppRouter } from './routes'
 import { holdRoutesUntilSignedIn } from './signInGate'
 import { startOfflineSupport } from './pwa'
@@ -25,4 +26,7 @@ export function startApp(selector: string, store: Store): void {
   watchRefusedSubmits(document, store)
   captureBootSplash()
   app.mount(selector)
+  // Off in builds made without the demonstration tools: the condition is then a constant
+  // and the panel's code is left out of the build.
+  if (import.meta.env.VITE_DEMO_TOOLS !== 'false') offerDemoTools(store)
 }

@@ -1,4 +1,5 @@
 import { fmtDate } from '@/domain/format'
+import { clockNow } from '@/platform/clock'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 const LAST_HOUR = 23
@@ -10,7 +11,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
  * Value of the appointment field when the form opens: tomorrow (the local date
  * 24 hours from `nowMs`) at 14:00, in the `datetime-local` format.
  */
-export function defaultRawTime(nowMs: number = Date.now()): string {
+export function defaultRawTime(nowMs: number = clockNow()): string {
   return `${fmtDate(nowMs + DAY_MS)}T14:00`
 }
 

@@ -1,3 +1,5 @@
+import { clockDate } from '@/platform/clock'
+
 export interface DateOption {
   label: string
   /** YYYY-MM-DD */
@@ -13,7 +15,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
  * The five dates a visit can be booked on: the local dates 1 to 5 days after `today`, labelled
  * 明天, 后天, then month/day, each followed by its weekday.
  */
-export function appointmentDates(today: Date = new Date()): DateOption[] {
+export function appointmentDates(today: Date = clockDate()): DateOption[] {
   const options: DateOption[] = []
   for (let i = 1; i <= DAYS_AHEAD; i++) {
     // Calendar arithmetic rather than adding milliseconds: a day is not 24 hours across a clock change.

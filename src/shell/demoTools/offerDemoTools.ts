@@ -1,0 +1,31 @@
+import type { UserRecord } from '@/accounts/types'
+import type { SessionOps } from './demoAccounts'
+
+/** What the panel reads and calls on the app's store. */
+export type PanelStore = SessionOps & { readonly currentUser: UserRecord | null }
+
+/**
+ * Windows with room for the phone frame and the panel beside it; the panel's own styles
+ * draw it under the same condition, so narrowing the window hides it again.
+ */
+export const DEMO_TOOLS_MEDIA = '(min-width: 780px) and (min-height: 560px)'
+
+type Loader = () => Promise<{ mountDemoTools(store: PanelStore): void }>
+
+/**
+ * Loads and mounts the panel once the window is wide enough, now or after a resize; a
+ * phone-sized window never fetches its code.
+ */
+export function offerDemoTools(store: PanelStore, load: Loader = () => import('./mountDemoTools')): void {
+  if (typeof matchMedia !== 'function') return
+  const media = matchMedia(DEMO_TOOLS_MEDIA)
+  const start = () => {
+    media.removeEventListener('change', onChange)
+    void load().then((panel) => panel.mountDemoTools(store))
+  }
+  const onChange = () => {
+    if (media.matches) start()
+  }
+  if (media.matches) start()
+  else media.addEventListener('change', onChange)
+}

@@ -102,7 +102,7 @@ describe('the order detail screen in the browser', () => {
     // The client chooses the quote of the seed order that is waiting, and sees the payment card.
     await openOrder(page, 'ORD001')
     await page.getByRole('button', { name: '选择此师傅' }).click()
-    await expectToast(page, '✅ 已确认师傅，等待上门')
+    await expectToast(page, /📋 已选择.+，请完成付款/)
     const pay = page.getByRole('button', { name: '确认支付 ¥250' })
     await pay.waitFor()
     expect(await page.getByRole('radio', { name: '微信支付' }).isChecked()).toBe(true)

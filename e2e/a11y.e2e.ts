@@ -286,7 +286,7 @@ describe('axe on the order detail screen through the life of an order', () => {
     await detail('ORD002', 'client', 'pending_quote')
     await detail('ORD001', 'client', 'quoted')
     await page.getByRole('button', { name: '选择此师傅' }).click()
-    await expectToast(page, '✅')
+    await expectToast(page, '📋 已选择')
     await page.getByRole('button', { name: /确认支付/ }).waitFor()
     await check(page, '#/order/ORD001 quoted, master chosen (payment)', 'client', { keys: true })
     await page.getByRole('button', { name: /确认支付/ }).click()
@@ -309,6 +309,8 @@ describe('axe on the order detail screen through the life of an order', () => {
     await page.getByRole('button', { name: '🚗 出发上门' }).click()
     await page.getByRole('button', { name: '🔧 到达开始服务' }).waitFor()
     await check(page, '#/order/ORD004 on_the_way', 'master', { keys: true })
+    // The arrival button took the place of the one just tapped: it lets a moment pass before taking a tap.
+    await page.waitForTimeout(700)
     await page.getByRole('button', { name: '🔧 到达开始服务' }).click()
     await page.getByRole('heading', { name: '📸 施工照片' }).waitFor()
     await check(page, '#/order/ORD004 servicing, no photo', 'master', { keys: true })

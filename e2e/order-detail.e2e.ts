@@ -142,6 +142,9 @@ describe('the order detail screen in the browser', () => {
     await expectToast(page, '✅ 签到成功，请准时上门服务')
     await page.getByText('师傅已签到 (GPS自动定位)，准备上门').waitFor()
     await page.getByRole('button', { name: '🚗 出发上门' }).click()
+    // The arrival button takes the place of the one just tapped: it lets a moment pass, as a person would.
+    await page.getByRole('button', { name: '🔧 到达开始服务' }).waitFor()
+    await page.waitForTimeout(700)
     await page.getByRole('button', { name: '🔧 到达开始服务' }).click()
     await page.getByRole('heading', { name: '📸 施工照片' }).waitFor()
     expect(await page.getByRole('button', { name: '📋 提交完工' }).isDisabled()).toBe(true)

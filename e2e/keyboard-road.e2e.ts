@@ -155,7 +155,7 @@ test.describe('the whole order road by keyboard alone', () => {
     await switchTo(page, CLIENT)
     await openOrder(page, '订单')
     await press(page, button(page, '选择此师傅'))
-    await expectToast(page, '✅ 已确认师傅，等待上门')
+    await expectToast(page, /📋 已选择.+，请完成付款/)
     const alipay = page.getByRole('radio', { name: '支付宝' })
     await tabTo(page, page.getByRole('radio', { name: '微信支付' }))
     await arrowTo(page, alipay, 'ArrowDown')

@@ -101,7 +101,7 @@ test.describe('exception lists', () => {
     await registerThroughUI(page, CLIENT)
     await goTo(page, '#/order/ORD001')
     await page.getByRole('button', { name: '选择此师傅' }).click()
-    await expectToast(page, '✅ 已确认师傅，等待上门')
+    await expectToast(page, /📋 已选择.+，请完成付款/)
     await page.getByRole('button', { name: '确认支付 ¥250' }).click()
     await expectToast(page, '✅ 付款成功 ¥250')
     await signOut(page)

@@ -101,7 +101,7 @@ test.describe('the order detail screen in the browser', () => {
     // The client chooses the quote of the seed order that is waiting, and sees the payment card.
     await openOrder(page, 'ORD001')
     await page.getByRole('button', { name: '选择此师傅' }).click()
-    await expectToast(page, '✅ 已确认师傅，等待上门')
+    await expectToast(page, /📋 已选择.+，请完成付款/)
     const pay = page.getByRole('button', { name: '确认支付 ¥250' })
     await pay.waitFor()
     expect(await page.getByRole('radio', { name: '微信支付' }).isChecked()).toBe(true)
@@ -141,6 +141,9 @@ test.describe('the order detail screen in the browser', () => {
     await expectToast(page, '✅ 签到成功，请准时上门服务')
     await page.getByText('师傅已签到 (GPS自动定位)，准备上门').waitFor()
     await page.getByRole('button', { name: '🚗 出发上门' }).click()
+    // The arrival button takes the place of the one just tapped: it lets a moment pass, as a person would.
+    await page.getByRole('button', { name: '🔧 到达开始服务' }).waitFor()
+    await page.waitForTimeout(700)
     await page.getByRole('button', { name: '🔧 到达开始服务' }).click()
     await page.getByRole('heading', { name: '📸 施工照片' }).waitFor()
     expect(await page.getByRole('button', { name: '📋 提交完工' }).isDisabled()).toBe(true)

@@ -90,7 +90,7 @@ test.describe('the road of one order, both roles, one page load', () => {
     await switchTo(page, CLIENT)
     await openFromList(page, '订单', DESCRIPTION)
     await page.getByRole('button', { name: '选择此师傅' }).click()
-    await expectToast(page, '✅ 已确认师傅，等待上门')
+    await expectToast(page, /📋 已选择.+，请完成付款/)
     await page.getByRole('radio', { name: '支付宝' }).check()
     await page.getByRole('button', { name: '确认支付 ¥260' }).click()
     await expectToast(page, '✅ 付款成功 ¥260')

@@ -4,11 +4,13 @@ import {
   addOrderFields,
   encryptAddr,
   encryptPhone,
+  addAmounts,
   fmtAmount,
   fmtDate,
   fmtDateTime,
   genId,
   genVirtualPhone,
+  parseAmount,
   parseLocalDateTime,
   signedYuan,
   yuan,
@@ -110,6 +112,11 @@ describe('amounts', () => {
     [0.1 + 0.2, '0.3', '¥0.3'],
     [-163.5, '-163.5', '¥-163.5'],
     [Number.NaN, '0', '¥0'],
+    // Never an exponent form, however large or small the figure.
+    [1e21, '1000000000000000000000', '¥1000000000000000000000'],
+    [1e308 / 1e290, '1000000000000000000', '¥1000000000000000000'],
+    [1e-7, '0.0000001', '¥0.0000001'],
+    [-0, '0', '¥0'],
   ])('%s → %s', (amount, plain, money) => {
     expect(fmtAmount(amount)).toBe(plain)
     expect(yuan(amount)).toBe(money)
@@ -120,5 +127,37 @@ describe('amounts', () => {
     [-36.5, '-¥36.5'],
   ])('signedYuan(%s) → %s', (amount, text) => {
     expect(signedYuan(amount)).toBe(text)
+  })
+})
+
+describe('reading a typed amount', () => {
+  it.each<[string | number, ReturnType<typeof parseAmount>]>([
+    ['150', { ok: true, value: 150 }],
+    [' 99.50 ', { ok: true, value: 99.5 }],
+    ['2e2', { ok: true, value: 200 }],
+    [36.5, { ok: true, value: 36.5 }],
+    ['0', { ok: true, value: 0 }],
+    ['-20', { ok: true, value: -20 }],
+    ['90071992547409.91', { ok: true, value: 90071992547409.91 }],
+    ['', { ok: false, problem: 'empty' }],
+    ['abc', { ok: false, problem: 'invalid' }],
+    ['1e308', { ok: false, problem: 'inexact' }],
+    [1e308, { ok: false, problem: 'inexact' }],
+    ['1e999', { ok: false, problem: 'inexact' }],
+    [Number.POSITIVE_INFINITY, { ok: false, problem: 'inexact' }],
+    ['0.001', { ok: false, problem: 'inexact' }],
+    ['90071992547410', { ok: false, problem: 'inexact' }],
+  ])('%j → %j', (typed, reading) => {
+    expect(parseAmount(typed)).toEqual(reading)
+  })
+
+  it.each<[number[], number | null]>([
+    [[0.1, 0.2], 0.3],
+    [[50, 36.5], 86.5],
+    [[236.5, -0.1], 236.4],
+    [[90071992547409, 90071992547409], null],
+    [[1e308, 1e308], null],
+  ])('adds %j to %s', (amounts, sum) => {
+    expect(addAmounts(...amounts)).toBe(sum)
   })
 })

@@ -77,13 +77,62 @@ export function addOrderFields(o: Order): Order {
   return o
 }
 
+const FEN_PER_YUAN = 100
+
+/** Plain decimal digits for the figures the quick form would write with an exponent. */
+const PLAIN = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 8 })
+
 /**
- * Shortest decimal form of an amount of yuan: 150, 36.5, 50. Sums such as 0.1 + 0.2 are
- * cleaned of binary noise so they read 0.3, while typed decimals keep their digits.
+ * Shortest decimal form of an amount of yuan: 150, 36.5, 50, never an exponent form. Sums
+ * such as 0.1 + 0.2 are cleaned of binary noise so they read 0.3.
  */
 export function fmtAmount(amount: number): string {
   if (!Number.isFinite(amount)) return '0'
-  return String(Number(amount.toFixed(8)))
+  const size = Math.abs(amount)
+  const text = size === 0 || (size >= 1e-6 && size < 1e21) ? String(Number(amount.toFixed(8))) : PLAIN.format(amount)
+  return text === '-0' ? '0' : text
+}
+
+/** Why a typed amount cannot be taken. */
+export type AmountProblem = 'empty' | 'invalid' | 'inexact'
+
+export type AmountReading = { ok: true; value: number } | { ok: false; problem: AmountProblem }
+
+/** What a person is told when an amount, or a sum of amounts, cannot be kept to the fen. */
+export const INEXACT_AMOUNT_TOAST = '⚠️ 金额超出可精确记账的范围（最多两位小数），请重新输入'
+
+/** Whole fen of an amount, or null when the amount is not a whole number of fen that a number holds exactly. */
+function toFen(value: number): number | null {
+  if (!Number.isFinite(value)) return null
+  const fen = Math.round(value * FEN_PER_YUAN)
+  return Number.isSafeInteger(fen) && fen / FEN_PER_YUAN === value ? fen : null
+}
+
+/**
+ * Reads an amount once, as typed (a number field hands over its text; chips hand over a
+ * number). Every later text shows the number through `fmtAmount`, never the typed text, so
+ * "2e2" reads ¥200 everywhere. An amount that is not a whole number of fen held exactly
+ * (too large, or finer than a fen) is refused rather than shown wrong.
+ */
+export function parseAmount(typed: string | number): AmountReading {
+  const text = typeof typed === 'number' ? String(typed) : typed.trim()
+  if (text === '') return { ok: false, problem: 'empty' }
+  const value = Number(text)
+  if (Number.isNaN(value)) return { ok: false, problem: 'invalid' }
+  if (toFen(value) === null) return { ok: false, problem: 'inexact' }
+  return { ok: true, value: value === 0 ? 0 : value }
+}
+
+/** The sum of amounts, or null when it cannot be held exactly to the fen. */
+export function addAmounts(...amounts: number[]): number | null {
+  let fen = 0
+  for (const amount of amounts) {
+    const part = toFen(amount)
+    if (part === null) return null
+    fen += part
+    if (!Number.isSafeInteger(fen)) return null
+  }
+  return fen / FEN_PER_YUAN
 }
 
 /** "¥36.5", and "¥-163.5" for a negative figure. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from './store'
 import { setRandomSource } from '@/platform/random'
 import { order } from '@/test/fixtures'
-import type { Order, OrderStatus } from './types'
+import type { Order } from './types'
 
 const START = new Date(2026, 2, 19, 10, 0, 0).getTime()
 const NOW_TEXT = '2026-03-19 10:00'
@@ -26,236 +26,7 @@ function put(fields: Partial<Order>): Order {
 const zhang = { id: 1, name: '张师傅' } as Order['assignedMaster']
 const quote150 = { masterId: 1, masterName: '张师傅', masterRating: 4.8, amount: 150, message: '', time: NOW_TEXT }
 
-type Case = {
-  name: string
-  from: Partial<Order>
-  run: (s: Store) => unknown
-  status: OrderStatus
-  /** Status recorded in the history entry, when it differs from the order's. */
-  entryStatus?: OrderStatus
-  note: string | null
-  notification: string | null
-  toast: string
-}
-
-const cases: Case[] = [
-  {
-    name: 'first quote',
-    from: { status: 'pending_quote' },
-    run: (s) => s.submitQuote('T1', '99.50', '含材料'),
-    status: 'quoted',
-    note: '张师傅已报价 ¥99.50',
-    notification: null,
-    toast: '✅ 报价提交成功',
-  },
-  {
-    name: 'a later quote keeps the status',
-    from: { status: 'confirmed' },
-    run: (s) => s.submitQuote('T1', '80', ''),
-    status: 'confirmed',
-    entryStatus: 'quoted',
-    note: '张师傅已报价 ¥80',
-    notification: null,
-    toast: '✅ 报价提交成功',
-  },
-  {
-    name: 'client chooses a quote',
-    from: { status: 'quoted', quotes: [quote150] },
-    run: (s) => s.confirmMaster('T1', 0),
-    status: 'quoted',
-    note: '客户选择张师傅，等待付款',
-    notification: null,
-    toast: '✅ 已确认师傅，等待上门',
-  },
-  {
-    name: 'payment into escrow',
-    from: { status: 'quoted', quotes: [quote150], selectedMasterId: 1, assignedMaster: zhang },
-    run: (s) => s.payOrder('T1', '微信支付'),
-    status: 'confirmed',
-    note: '已付款 ¥150（微信支付），公司托管，已派单给张师傅',
-    notification: '您有一个新的指派订单',
-    toast: '✅ 付款成功 ¥150，已派单给张师傅，款项由公司托管',
-  },
-  {
-    name: 'master sets out',
-    from: { status: 'confirmed', assignedMaster: zhang },
-    run: (s) => s.updateStatus('T1', 'on_the_way', '师傅已出发'),
-    status: 'on_the_way',
-    note: '师傅已出发',
-    notification: '师傅已出发',
-    toast: '✅ 状态已更新：师傅出发',
-  },
-  {
-    name: 'empty note falls back to the label',
-    from: { status: 'on_the_way', assignedMaster: zhang },
-    run: (s) => s.updateStatus('T1', 'servicing', ''),
-    status: 'servicing',
-    note: '服务中',
-    notification: '师傅已到达',
-    toast: '✅ 状态已更新：服务中',
-  },
-  {
-    name: 'after-sales creates no notification',
-    from: { status: 'awaiting_inspection' },
-    run: (s) => s.updateStatus('T1', 'after_sales', '客户申请售后'),
-    status: 'after_sales',
-    note: '客户申请售后',
-    notification: null,
-    toast: '✅ 状态已更新：售后处理中',
-  },
-  {
-    name: 'inspection passed by button',
-    from: { status: 'awaiting_inspection' },
-    run: (s) => s.updateStatus('T1', 'completed', '客户验收通过，服务完成'),
-    status: 'completed',
-    note: '客户验收通过，服务完成',
-    notification: '服务已完成',
-    toast: '✅ 状态已更新：已完成',
-  },
-  {
-    name: 'rework request',
-    from: { status: 'awaiting_inspection', completionCode: '123456' },
-    run: (s) => s.updateStatus('T1', 'servicing', '客户要求返工'),
-    status: 'servicing',
-    note: '客户要求返工',
-    notification: '师傅已到达',
-    toast: '✅ 状态已更新：服务中',
-  },
-  {
-    name: 'completion code submitted',
-    from: { status: 'photo_uploaded' },
-    run: (s) => s.generateCompletionCode('T1'),
-    status: 'awaiting_inspection',
-    note: '师傅已上传完工照片，完工码: 550000',
-    notification: null,
-    toast: '📋 完工码: 550000',
-  },
-  {
-    name: 'completion code in the wrong status',
-    from: { status: 'awaiting_inspection', completionCode: '111111' },
-    run: (s) => s.generateCompletionCode('T1'),
-    status: 'awaiting_inspection',
-    note: null,
-    notification: null,
-    toast: '⚠️ 当前状态无法提交完工',
-  },
-  {
-    name: 'right code',
-    from: { status: 'awaiting_inspection', completionCode: '123456', assignedMaster: zhang },
-    run: (s) => s.verifyCompletionCode('T1', '123456'),
-    status: 'completed',
-    note: '客户输入完工码确认，服务完成',
-    notification: '客户已确认完工',
-    toast: '✅ 完工确认，服务已完成！',
-  },
-  {
-    name: 'right digits with a trailing blank',
-    from: { status: 'awaiting_inspection', completionCode: '123456' },
-    run: (s) => s.verifyCompletionCode('T1', '123456 '),
-    status: 'awaiting_inspection',
-    note: null,
-    notification: null,
-    toast: '❌ 完工码错误',
-  },
-  {
-    name: 'code not yet generated',
-    from: { status: 'servicing' },
-    run: (s) => s.verifyCompletionCode('T1', '123456'),
-    status: 'servicing',
-    note: null,
-    notification: null,
-    toast: '❌ 完工码尚未生成',
-  },
-  {
-    name: 'rating',
-    from: { status: 'completed' },
-    run: (s) => s.rateOrder('T1', { quality: 5, attitude: 4, punctuality: 5, price: 3, comment: '' }),
-    status: 'rated',
-    note: '客户已评价',
-    notification: null,
-    toast: '⭐ 评价成功，感谢您的反馈',
-  },
-  {
-    name: 'review page in any status',
-    from: { status: 'servicing' },
-    run: (s) => s.submitReview('T1', { overall: 4, quality: 5, attitude: 4, punctuality: 5, price: 3, comment: '' }),
-    status: 'rated',
-    note: '客户已评价（综合4星）',
-    notification: null,
-    toast: '⭐ 评价成功，感谢您的反馈',
-  },
-  {
-    name: 'cancel',
-    from: { status: 'quoted' },
-    run: (s) => s.cancelOrder('T1'),
-    status: 'cancelled',
-    note: '订单已取消',
-    notification: null,
-    toast: '订单已取消',
-  },
-  {
-    name: 'suspend',
-    from: { status: 'checked_in', checkedIn: true },
-    run: (s) => s.suspendOrder('T1', '客户改期'),
-    status: 'suspended',
-    note: '订单已挂起：客户改期',
-    notification: null,
-    toast: '📋 订单已挂起',
-  },
-  {
-    name: 'resume',
-    from: { status: 'suspended', suspended: true, suspendedReason: '客户改期', checkedIn: true },
-    run: (s) => s.unsuspendOrder('T1'),
-    status: 'confirmed',
-    note: '订单已恢复',
-    notification: null,
-    toast: '✅ 订单已恢复',
-  },
-  {
-    name: 'extra cost keeps the status',
-    from: { status: 'checked_in' },
-    run: (s) => s.addExtraCost('T1', '30.0', '加长铜管'),
-    status: 'checked_in',
-    note: '师傅增加费用 ¥30.0：加长铜管',
-    notification: null,
-    toast: '💰 已增加费用 ¥30.0，客户端已实时更新',
-  },
-  {
-    name: 'check-in with a position',
-    from: { status: 'confirmed', assignedMaster: zhang },
-    run: (s) => s.checkinOrder('T1', 39.9, 116.4, 'GPS自动定位'),
-    status: 'checked_in',
-    note: '师傅已签到 (GPS自动定位)，准备上门',
-    notification: '师傅已签到',
-    toast: '✅ 签到成功，请准时上门服务',
-  },
-  {
-    name: 'check-in without a way named',
-    from: { status: 'confirmed' },
-    run: (s) => s.checkinOrder('T1', 0, 0, ''),
-    status: 'checked_in',
-    note: '师傅已签到，准备上门',
-    notification: '师傅已签到',
-    toast: '✅ 签到成功，请准时上门服务',
-  },
-]
-
-describe('order status machine', () => {
-  it.each(cases)('$name', ({ from, run, status, entryStatus, note, notification, toast }) => {
-    const restore = setRandomSource(() => 0.5)
-    const target = put(from)
-    const historyBefore = target.history.length
-    run(store)
-    restore()
-
-    expect(target.status).toBe(status)
-    if (note === null) expect(target.history).toHaveLength(historyBefore)
-    else expect(target.history.at(-1)).toEqual({ status: entryStatus ?? status, time: NOW_TEXT, note })
-    expect(store.notifications.map((n) => n.title)).toEqual(notification ? [notification] : [])
-    if (notification) expect(store.notifications[0]).toMatchObject({ orderId: 'T1', read: false, time: NOW_TEXT })
-    expect(store.toast).toMatchObject({ show: true, msg: toast })
-  })
-
+describe('the store applying the machine', () => {
   it.each<[string, (s: Store) => unknown]>([
     ['submitQuote', (s) => s.submitQuote('nope', '1', '')],
     ['confirmMaster', (s) => s.confirmMaster('nope', 0)],
@@ -353,11 +124,14 @@ describe('completion code', () => {
     expect(store.notifications[0]).toMatchObject({ id: START + 1, desc: '空调安装 - 服务完成', category: 'status' })
   })
 
-  it('accepts a code still on the order in any status, and allows retries', () => {
-    const target = put({ status: 'completed', completionCode: '333333' })
+  it('allows retries, and a second entry after acceptance changes nothing', () => {
+    const target = put({ status: 'awaiting_inspection', completionCode: '333333' })
     expect(store.verifyCompletionCode('T1', '000000')).toBe(false)
     expect(store.verifyCompletionCode('T1', '333333')).toBe(true)
-    expect(target.status).toBe('completed')
+    const history = target.history.length
+    store.showToast('✅ 完工确认成功，请对服务进行评价')
+    expect(store.verifyCompletionCode('T1', '333333')).toBe(false)
+    expect([target.status, target.history.length, store.toast.msg]).toEqual(['completed', history, '✅ 完工确认成功，请对服务进行评价'])
     expect(store.notifications).toEqual([])
   })
 })
@@ -371,9 +145,9 @@ describe('notifications', () => {
 
   it('skips client notifications for an order without a customer id', () => {
     put({ status: 'confirmed', customerId: 0 })
-    store.updateStatus('T1', 'on_the_way', '')
-    expect(store.notifications).toEqual([])
     store.checkinOrder('T1', 0, 0, '')
+    expect(store.notifications).toHaveLength(1)
+    store.departAfterCheckin('T1')
     expect(store.notifications).toHaveLength(1)
   })
 
@@ -453,5 +227,38 @@ describe('createOrder', () => {
     expect(created).not.toHaveProperty('virtualPhone')
     expect(store.toast.msg).toBe('✅ 订单发布成功')
     expect(store.getClientOrders()[0]).toBe(created)
+  })
+})
+
+describe('what the store does with a change', () => {
+  it('delivers each message with its audience and the order it is about', () => {
+    put({ status: 'quoted', quotes: [quote150] })
+    store.confirmMaster('T1', 0)
+    store.payOrder('T1', '微信支付')
+    store.depart('T1')
+    expect(store.notifications.map((n) => [n.audience, n.title, n.orderId])).toEqual([
+      ['client', '师傅已出发', 'T1'],
+      ['master', '您有一个新的指派订单', 'T1'],
+    ])
+    expect([store.unreadCount('master'), store.unreadCount('client'), store.unreadCount()]).toEqual([1, 1, 2])
+  })
+
+  it('resumes a checked-in order checked in, and the timeout counts from the resume', () => {
+    const target = put({ status: 'quoted', quotes: [quote150] })
+    store.confirmMaster('T1', 0)
+    store.payOrder('T1', '微信支付')
+    store.suspendOrder('T1', '客户改期')
+    vi.setSystemTime(START + 4 * 3_600_000)
+    store.unsuspendOrder('T1')
+    expect(target.status).toBe('confirmed')
+    vi.setSystemTime(START + 5 * 3_600_000)
+    store.checkTimeouts()
+    expect(target.status).toBe('confirmed')
+
+    const checked = put({ id: 'T2', status: 'checked_in', checkedIn: true, assignedAt: NOW_TEXT })
+    store.suspendOrder('T2', '等配件')
+    store.unsuspendOrder('T2')
+    expect([checked.status, checked.checkedIn, checked.suspended]).toEqual(['checked_in', true, false])
+    expect(store.getSuspendedOrders().map((o) => o.id)).not.toContain('T2')
   })
 })

@@ -206,7 +206,7 @@ export function createInitialOrders(): Order[] {
 export function createSeedNotifications(): Notification[] {
   const t = clockNow()
   return [
-    { id: 1, title: '您有一个新的指派订单', desc: '空调安装 - 望京SOHO', time: fmtDateTime(t - 600_000), read: false, orderId: 'ORD001' },
+    { id: 1, title: '您有一个新的指派订单', desc: '空调安装 - 望京SOHO', time: fmtDateTime(t - 600_000), read: false, orderId: 'ORD001', audience: 'master' },
     { id: 2, title: '欢迎使用安装维修平台', desc: '测试版已就绪，祝您使用愉快', time: fmtDateTime(t - 86_400_000), read: true },
   ]
 }

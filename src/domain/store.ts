@@ -3,9 +3,10 @@ import { createSessionOps, restoreSession, type SessionOps } from '@/accounts/se
 import { copyMaster, MOCK_MASTERS } from './catalog'
 import { parseLocalDateTime } from './format'
 import { createLifecycleOps, type LifecycleOps } from './lifecycle'
+import { forAudience } from './orderMachine'
 import { createInitialOrders, SEED_CLIENT, SEED_WALLET, createSeedNotifications } from './seed'
 import type { AppState } from './state'
-import type { Notification, Order } from './types'
+import type { Audience, Notification, Order } from './types'
 
 export const TOAST_MS = 2200
 
@@ -114,13 +115,16 @@ function createQueries(state: AppState) {
     getMasterOrders(): Order[] {
       return masterOrders()
     },
-    /** Counted afresh at each call, so it is right even after a flag written past `markRead`. */
-    unreadCount(): number {
+    /**
+     * Counted afresh at each call, so it is right even after a flag written past `markRead`.
+     * With an audience, only the messages written for it (or for everybody) count.
+     */
+    unreadCount(audience?: Audience): number {
       void readMarks.value
       const list = state.notifications
       void list.length
       let count = 0
-      for (const n of toRaw(list)) if (!n.read) count++
+      for (const n of toRaw(list)) if (!n.read && forAudience(n, audience)) count++
       return count
     },
     /** Marks one message read, in place, and lets the unread badge know. */

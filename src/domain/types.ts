@@ -28,6 +28,8 @@ export interface Quote {
   amount: number
   message: string
   time: string
+  /** The quoting master as he stood when he quoted: the one who serves if this quote is chosen. */
+  master?: MasterProfile
 }
 
 export interface HistoryEntry {
@@ -125,6 +127,10 @@ export interface Order {
   appointmentTimeSlot?: string
   cannotBookReason?: string
   cannotBookRemark?: string
+  /** The status the order had when it was suspended; resuming returns to it. */
+  suspendedFrom?: OrderStatus
+  /** When a suspended order was last resumed: the appointment clock starts again from it. */
+  resumedAt?: string
 }
 
 export interface StatusInfo {
@@ -159,6 +165,9 @@ export interface Wallet {
 
 export type NotificationCategory = 'status' | 'completion' | 'review'
 
+/** Whom a message is written for; a message without one is for everybody. */
+export type Audience = 'client' | 'master'
+
 export interface Notification {
   id: number
   title: string
@@ -167,6 +176,7 @@ export interface Notification {
   read: boolean
   orderId?: string
   category?: NotificationCategory
+  audience?: Audience
 }
 
 export interface Announcement {

@@ -4,6 +4,9 @@ import { nextTick } from 'vue'
 import { createStore, type Store } from '@/domain/store'
 import type { Notification } from '@/domain/types'
 import { LIST_PAGE } from '@/screens/orders/progressiveList'
+import { personalRoutes } from '@/screens/personal/routes'
+import { openScreenOn } from '@/test/screens'
+import { masterRoutes } from './routes'
 import { allByRole, getByRole } from '@/test/queries'
 import { emptyStateOf, openScreen, textOf, type Screen } from './testKit'
 
@@ -160,5 +163,47 @@ describe('a long message list', () => {
     expect(rows(root).map((r) => r.title)).toEqual(['新消息', '消息1', '消息2', '消息3', '消息4'])
     expect(buttons(root)[2]).toBe(second)
     expect(textOf(document.activeElement!.querySelector('.message-title'))).toBe('消息2')
+  })
+})
+
+describe('messages reach the person they are for', () => {
+  const openApp = (path: string) =>
+    openScreenOn([...masterRoutes, ...personalRoutes, { path: '/order/:id', name: 'order', component: { render: () => null } }], path, store)
+
+  /** One road step each way: the client pays, the master sets out and arrives. */
+  function runRoad(): void {
+    store.orders.unshift({ ...store.getOrder('ORD001')!, id: 'A1', status: 'quoted', history: [] })
+    store.confirmMaster('A1', 0)
+    store.payOrder('A1', '微信支付')
+    store.depart('A1')
+    store.arrive('A1')
+  }
+
+  it.each([
+    ['/messages', '💬 信息中心', ['您有一个新的指派订单', '您有一个新的指派订单', '欢迎使用安装维修平台']],
+    ['/notices', '🔔 消息通知', ['师傅已到达', '师傅已出发', '欢迎使用安装维修平台']],
+  ])('%s lists only its own messages and those for everybody', async (path, title, titles) => {
+    runRoad()
+    screen = await openApp(path)
+    expect(textOf(screen.root.querySelector('h1'))).toBe(title)
+    expect(rows(screen.root).map((r) => r.title)).toEqual(titles)
+  })
+
+  it("the master's badge ignores his own progress; the client's My page row counts hers and opens them", async () => {
+    runRoad()
+    expect(store.unreadCount('master')).toBe(2)
+    expect(store.unreadCount('client')).toBe(2)
+    store.role = 'client'
+    screen = await openApp('/my')
+    const row = getByRole(screen.root, 'link', /消息通知/)
+    expect(textOf(row.querySelector('[data-testid="unread-badge"]'))).toBe('2')
+    row.click()
+    await flushPromises()
+    expect(screen.router.currentRoute.value.fullPath).toBe('/notices')
+    screen.root.querySelector<HTMLButtonElement>('button.message')!.click()
+    await flushPromises()
+    expect(screen.router.currentRoute.value.fullPath).toBe('/order/A1')
+    expect(store.unreadCount('client')).toBe(1)
+    expect(store.unreadCount('master')).toBe(2)
   })
 })

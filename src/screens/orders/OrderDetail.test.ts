@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
 import { createStore, type Store } from '@/domain/store'
 import type { Order, Role } from '@/domain/types'
+import { setConfirmHandler } from '@/platform/confirm'
 import { allByRole, getByRole } from '@/test/queries'
 import {
   button,
@@ -32,6 +33,7 @@ beforeEach(() => {
 
 afterEach(() => {
   document.body.replaceChildren()
+  setConfirmHandler(null)
 })
 
 /** How each section shows itself on the screen. */
@@ -123,7 +125,8 @@ describe('the client on the seed order that is quoted', () => {
   it('chooses the master, keeps the quotes and the pill, and pays into escrow with the chosen method', async () => {
     const { root, live } = await renderDetail(store, 'ORD001', 'client')
     await click(root, '选择此师傅')
-    expect(toast()).toBe('✅ 已确认师傅，等待上门')
+    // Nothing is paid yet: the toast says that payment comes next.
+    expect(toast()).toBe('📋 已选择张师傅，请完成付款')
     expect(root.querySelector('[aria-label="服务师傅"]')!.textContent).toContain('张师傅')
     expect(root.querySelector('[aria-label="服务师傅"]')!.textContent).toContain('⭐ 4.8 · 356单')
     expect(root.querySelector('.status-pill')!.textContent).toBe('待确认')
@@ -146,9 +149,24 @@ describe('the client on the seed order that is quoted', () => {
     expect(heading(root, /^师傅报价/)).toHaveLength(0)
   })
 
-  it('cancels: the actions card leaves and the timeline ends with the cancellation', async () => {
+  it('asks before cancelling; "no" changes nothing', async () => {
+    const questions: string[] = []
+    setConfirmHandler((q) => (questions.push(q), false))
+    const { root, live } = await renderDetail(store, 'ORD001', 'client')
+    const before = live().history.length
+    await click(root, '取消订单')
+    await flushPromises()
+    expect(questions).toEqual(['确定要取消该订单吗？'])
+    expect(live().status).toBe('quoted')
+    expect(live().history).toHaveLength(before)
+    expect(hasButton(root, '取消订单')).toBe(true)
+  })
+
+  it('cancels on "yes": the actions card leaves and the timeline ends with the cancellation', async () => {
+    setConfirmHandler(() => true)
     const { root, live } = await renderDetail(store, 'ORD001', 'client')
     await click(root, '取消订单')
+    await flushPromises()
     expect(live().status).toBe('cancelled')
     expect(toast()).toBe('订单已取消')
     expect(root.querySelector('[aria-label="订单操作"]')).toBeNull()

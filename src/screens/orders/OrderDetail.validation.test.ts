@@ -1,3 +1,4 @@
+import { INEXACT_AMOUNT_TOAST } from '@/domain/format'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
@@ -54,8 +55,17 @@ const ROWS: [string, Role, Partial<Order>, Steps, string][] = [
     '❌ 完工码错误',
   ],
   ['the quote has no amount', 'master', {}, (r) => click(r, '提交报价'), '⚠️ 请输入有效金额'],
-  ...(['0', '-20', '1e999'] as const).map(
-    (amount): [string, Role, Partial<Order>, Steps, string] => [
+  ...(
+    [
+      ['0', '⚠️ 请输入有效金额'],
+      ['-20', '⚠️ 请输入有效金额'],
+      // Amounts that no record could keep to the fen are refused with their own reason.
+      ['1e999', INEXACT_AMOUNT_TOAST],
+      ['1e308', INEXACT_AMOUNT_TOAST],
+      ['0.001', INEXACT_AMOUNT_TOAST],
+    ] as const
+  ).map(
+    ([amount, refusal]): [string, Role, Partial<Order>, Steps, string] => [
       `the quote amount is ${amount}`,
       'master',
       {},
@@ -63,9 +73,20 @@ const ROWS: [string, Role, Partial<Order>, Steps, string][] = [
         await type(byPlaceholder(r, '请输入金额'), amount)
         await click(r, '提交报价')
       },
-      '⚠️ 请输入有效金额',
+      refusal,
     ],
   ),
+  [
+    'the extra cost is 1e308',
+    'master',
+    { status: 'confirmed', ...assigned },
+    async (r) => {
+      await type(byPlaceholder(r, '金额'), '1e308')
+      await type(byPlaceholder(r, '原因'), '换配件')
+      await click(r, '确认')
+    },
+    INEXACT_AMOUNT_TOAST,
+  ],
   [
     'the extra cost is 0',
     'master',

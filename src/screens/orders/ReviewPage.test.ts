@@ -104,13 +104,9 @@ describe('review page', () => {
     expect(store.getOrder('R1')!.history.at(-1)!.note).toBe('客户已评价（综合1星）')
   })
 
-  it('replaces an earlier rating and makes the order rated whatever its status', async () => {
+  it('replaces the rating of an order already rated', async () => {
     store.orders = [
-      order({
-        id: 'R2',
-        status: 'cancelled',
-        rating: { quality: 1, attitude: 1, punctuality: 1, price: 1, comment: '旧的' },
-      }),
+      order({ id: 'R2', status: 'rated', rating: { quality: 1, attitude: 1, punctuality: 1, price: 1, comment: '旧的' } }),
     ]
     const { root } = await renderReview('R2')
     await star(root, '准时程度', 4)
@@ -121,12 +117,18 @@ describe('review page', () => {
     })
   })
 
-  it('with an id that matches no order: no toast, and the (empty) detail opens', async () => {
-    const { root, router } = await renderReview('NOPE')
-    const toast = vi.spyOn(store, 'showToast')
-    await submit(root)
-    expect(toast).not.toHaveBeenCalled()
-    expect(router.currentRoute.value.path).toBe('/order/NOPE')
+  it.each([
+    ['an order still waiting for quotes', 'R4', 'pending_quote', '该订单当前不能评价，服务完成后才可评价'],
+    ['a cancelled order', 'R4', 'cancelled', '该订单当前不能评价，服务完成后才可评价'],
+    ['an order being served', 'R4', 'servicing', '该订单当前不能评价，服务完成后才可评价'],
+    ['an id that matches no order', 'NOPE', null, '未找到该订单，无法评价'],
+  ] as const)('for %s it says so and offers nothing to store', async (_what, id, status, text) => {
+    if (status) store.orders = [order({ id, status })]
+    const before = JSON.stringify(store.orders)
+    const { root } = await renderReview(id)
+    expect(root.textContent).toContain(text)
+    expect(root.querySelector('form')).toBeNull()
+    expect(JSON.stringify(store.orders)).toBe(before)
   })
 
   it('"跳过" goes back one step and stores nothing', async () => {

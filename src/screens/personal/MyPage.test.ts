@@ -49,6 +49,7 @@ describe('My page', () => {
       ['💰 我的钱包', '/wallet'],
       ['🎵 优惠券 2', '/coupons'],
       ['📍 地址管理', '/settings/address'],
+      ['🔔 消息通知', '/notices'],
       ['📢 公告中心 4', '/announcements'],
       ['📞 客服中心', '/customer-service'],
       ['❓ 常见问题', '/faq'],

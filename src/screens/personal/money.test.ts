@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
+import { INEXACT_AMOUNT_TOAST } from '@/domain/format'
 import { createStore, type Store } from '@/domain/store'
 import { allByRole, getByRole } from '@/test/queries'
 import { openScreen, radioNamed, textOf, wordsOf, type Screen } from './testKit'
@@ -69,6 +70,25 @@ describe('recharge', () => {
     expect(confirmButton(root).disabled).toBe(disabled)
     await tap(confirmButton(root))
     expect(balance(root)).toBe(after)
+  })
+
+  it('refuses an amount, or a new balance, that cannot be kept exactly, and says why', async () => {
+    const { root } = await open('/recharge')
+    await type(root, '1e308')
+    expect(confirmButton(root).disabled).toBe(false)
+    await tap(confirmButton(root))
+    expect(store.toast.msg).toBe(INEXACT_AMOUNT_TOAST)
+    expect(balance(root)).toBe('¥50')
+
+    await type(root, '90071992547409')
+    await tap(confirmButton(root))
+    expect(store.toast.msg).toBe(INEXACT_AMOUNT_TOAST)
+    expect(balance(root)).toBe('¥50')
+
+    await type(root, '2e2')
+    await tap(confirmButton(root))
+    expect(store.toast.msg).toBe('✅ 充值成功 ¥200')
+    expect(balance(root)).toBe('¥250')
   })
 
   it('typing a chip value lights that chip; Alipay is only a choice', async () => {

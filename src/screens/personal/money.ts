@@ -1,3 +1,5 @@
+import { addAmounts, parseAmount } from '@/domain/format'
+
 /*
  * The simulated recharge and withdrawal screens. Each keeps its own figures for as long as
  * it is open and contacts no payment service; nothing here touches the store.
@@ -58,9 +60,23 @@ export const WITHDRAWAL_HISTORY: readonly WithdrawalRecord[] = [
  */
 export type AmountInput = number | string
 
-/** The entered amount, or null when there is none to act on. */
+/** The entered amount, read once by the one amount reader, or null when there is none to act on. */
 export function enteredAmount(entry: AmountInput): number | null {
-  return typeof entry === 'number' && Number.isFinite(entry) ? entry : null
+  if (typeof entry !== 'number') return null
+  const reading = parseAmount(entry)
+  return reading.ok ? reading.value : null
+}
+
+/** Whether the entry is an amount too large or too fine to be kept exactly: confirming it is refused with a reason. */
+export function isInexactEntry(entry: AmountInput): boolean {
+  if (typeof entry !== 'number') return false
+  const reading = parseAmount(entry)
+  return !reading.ok && reading.problem === 'inexact'
+}
+
+/** The balance after a recharge, or null when the sum cannot be kept exactly. */
+export function balanceAfter(balance: number, amount: number): number | null {
+  return addAmounts(balance, amount)
 }
 
 /** Only an amount above zero can be confirmed; there is no other limit. */
@@ -70,5 +86,5 @@ export function isPayable(amount: number | null): amount is number {
 
 /** The available figure after a withdrawal: it never goes below zero. */
 export function availableAfter(available: number, amount: number): number {
-  return Math.max(0, available - amount)
+  return Math.max(0, addAmounts(available, -amount) ?? 0)
 }

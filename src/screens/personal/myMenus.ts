@@ -1,4 +1,4 @@
-import type { Role } from '@/domain/types'
+import type { Audience, Role } from '@/domain/types'
 
 /** One row of the personal centre's menu: it only navigates. */
 export interface MenuRow {
@@ -7,6 +7,8 @@ export interface MenuRow {
   to: string
   /** A fixed marker text, not a count. */
   badge?: string
+  /** The row carries the count of unread messages written for this audience. */
+  unreadFor?: Audience
 }
 
 export type MenuGroup = readonly MenuRow[]
@@ -17,6 +19,7 @@ const CLIENT_MENU: readonly MenuGroup[] = [
     { icon: '💰', label: '我的钱包', to: '/wallet' },
     { icon: '🎵', label: '优惠券', to: '/coupons', badge: '2' },
     { icon: '📍', label: '地址管理', to: '/settings/address' },
+    { icon: '🔔', label: '消息通知', to: '/notices', unreadFor: 'client' },
   ],
   [
     { icon: '📢', label: '公告中心', to: '/announcements', badge: '4' },

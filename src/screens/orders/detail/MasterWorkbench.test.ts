@@ -35,15 +35,19 @@ afterEach(() => {
 })
 
 describe('the quote form', () => {
-  it('submits the amount as typed and leaves once the order is quoted', async () => {
+  it.each([
+    ['199.50', 199.5, '¥199.5'],
+    // Read once into a number: the timeline, toast and cards all show the same plain figure.
+    ['2e2', 200, '¥200'],
+  ])('submits %j as the number %s, shown %s, and leaves once the order is quoted', async (typed, amount, shown) => {
     placeOrder(store, { id: 'T1' })
     const { root, live } = await renderDetail(store, 'T1', 'master')
-    await type(byPlaceholder(root, '请输入金额'), '199.50')
+    await type(byPlaceholder(root, '请输入金额'), typed)
     await type(byPlaceholder(root, '如：含材料费'), '含材料')
     await click(root, '提交报价')
     expect(live().status).toBe('quoted')
-    expect(live().quotes[0]).toMatchObject({ amount: 199.5, message: '含材料', masterId: 1 })
-    expect(timelineNotes(root).at(-1)).toBe('张师傅已报价 ¥199.50')
+    expect(live().quotes[0]).toMatchObject({ amount, message: '含材料', masterId: 1 })
+    expect(timelineNotes(root).at(-1)).toBe(`张师傅已报价 ${shown}`)
     expect(toast()).toBe('✅ 报价提交成功')
     expect(heading(root, '💰 提交报价')).toHaveLength(0)
   })

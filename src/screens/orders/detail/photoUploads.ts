@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Store } from '@/domain/store'
 import { readImageAsDataUrl } from '@/platform/imageFiles'
-import { appendPhoto, MAX_PHOTOS } from './masterWrites'
+import { MAX_PHOTOS } from '@/domain/orderMachine'
 
 /**
  * Readings still running, per order. They outlive the screen that started them, so the
@@ -39,7 +39,7 @@ export async function attachPhotos(store: Store, orderId: string, files: readonl
     taken.map(async (file) => {
       try {
         const dataUrl = await readImageAsDataUrl(file)
-        appendPhoto(store, orderId, dataUrl)
+        store.addPhoto(orderId, dataUrl)
       } catch {
         store.showToast('⚠️ 有图片无法读取，已跳过')
       } finally {

@@ -1,4 +1,5 @@
-import type { Order, OrderStatus, Role } from '@/domain/types'
+import { actsFrom } from '@/domain/orderMachine'
+import type { Order, Role } from '@/domain/types'
 
 /** The sections of the order detail screen, in the order they stand on it. */
 export const SECTION_ORDER = [
@@ -37,63 +38,49 @@ export const LOOK_CLASS: Readonly<Record<ButtonLook, string>> = {
   outline: 'btn-outline',
 }
 
+/** A master's progress button: the step it names and how it looks. */
 export interface MasterAction {
+  step: 'depart' | 'departAfterCheckin' | 'arrive'
   label: string
   look: ButtonLook
-  next: OrderStatus
-  note: string
 }
 
 export type ClientActionKey = 'pass' | 'reject' | 'after_sales' | 'cancel'
 
+/** A client's button: the step it names and how it looks. */
 export interface ClientAction {
   key: ClientActionKey
+  step: 'passInspection' | 'rejectWork' | 'applyAfterSales' | 'cancelOrder'
   label: string
   look: ButtonLook
 }
 
-const MASTER_ACTIONS: Partial<Record<OrderStatus, readonly MasterAction[]>> = {
-  confirmed: [{ label: '🚗 我出发了', look: 'primary', next: 'on_the_way', note: '师傅已出发' }],
-  on_the_way: [{ label: '🔧 到达开始服务', look: 'success', next: 'servicing', note: '师傅到达开始服务' }],
-  checked_in: [{ label: '🚗 出发上门', look: 'primary', next: 'on_the_way', note: '师傅已出发上门' }],
-}
+// In screen order; each is offered exactly where its step acts (the machine decides that).
+const MASTER_ACTIONS: readonly MasterAction[] = [
+  { step: 'depart', label: '🚗 我出发了', look: 'primary' },
+  { step: 'arrive', label: '🔧 到达开始服务', look: 'success' },
+  { step: 'departAfterCheckin', label: '🚗 出发上门', look: 'primary' },
+]
 
 export const CLIENT_ACTION: Readonly<Record<ClientActionKey, ClientAction>> = {
-  pass: { key: 'pass', label: '✅ 验收通过', look: 'outline' },
-  reject: { key: 'reject', label: '❌ 验收不通过', look: 'outline' },
-  after_sales: { key: 'after_sales', label: '🔄 申请售后', look: 'outline' },
-  cancel: { key: 'cancel', label: '取消订单', look: 'outline' },
+  pass: { key: 'pass', step: 'passInspection', label: '✅ 验收通过', look: 'outline' },
+  reject: { key: 'reject', step: 'rejectWork', label: '❌ 验收不通过', look: 'outline' },
+  after_sales: { key: 'after_sales', step: 'applyAfterSales', label: '🔄 申请售后', look: 'outline' },
+  cancel: { key: 'cancel', step: 'cancelOrder', label: '取消订单', look: 'outline' },
 }
 
-const INSPECTION = [CLIENT_ACTION.pass, CLIENT_ACTION.reject, CLIENT_ACTION.after_sales]
-const CANCELLABLE = [CLIENT_ACTION.cancel]
-
-const CLIENT_ACTIONS: Partial<Record<OrderStatus, readonly ClientAction[]>> = {
-  awaiting_inspection: INSPECTION,
-  pending_quote: CANCELLABLE,
-  quoted: CANCELLABLE,
-}
-
-/** What the client's inspection buttons do: the status they set and the note they leave. */
-export const INSPECTION_EFFECT: Readonly<Record<Exclude<ClientActionKey, 'cancel'>, { status: OrderStatus; note: string }>> = {
-  pass: { status: 'completed', note: '客户验收通过，服务完成' },
-  reject: { status: 'servicing', note: '客户要求返工' },
-  after_sales: { status: 'after_sales', note: '客户申请售后' },
-}
-
-function lookup<T>(table: Partial<Record<OrderStatus, readonly T[]>>, status: string | undefined): readonly T[] {
-  return (status !== undefined && Object.hasOwn(table, status) && table[status as OrderStatus]) || []
-}
+const CLIENT_ACTIONS: readonly ClientAction[] = Object.values(CLIENT_ACTION)
 
 export function masterActionsFor(status: string | undefined): readonly MasterAction[] {
-  return lookup(MASTER_ACTIONS, status)
+  return MASTER_ACTIONS.filter((a) => actsFrom(a.step, status))
 }
 
 export function clientActionsFor(status: string | undefined): readonly ClientAction[] {
-  return lookup(CLIENT_ACTIONS, status)
+  return CLIENT_ACTIONS.filter((a) => actsFrom(a.step, status))
 }
 
-const WORKBENCH: readonly string[] = ['confirmed', 'checked_in']
+// The workbench holds the steps of an assigned order before the master sets out.
+const WORKBENCH = (status: string | undefined) => actsFrom('bookAppointment', status)
 const APPOINTMENT_INFO: readonly string[] = [
   'confirmed',
   'on_the_way',
@@ -103,7 +90,6 @@ const APPOINTMENT_INFO: readonly string[] = [
   'photo_uploaded',
 ]
 const QUOTES: readonly string[] = ['quoted', 'pending_quote']
-const WORK_PHOTOS: readonly string[] = ['servicing', 'photo_uploaded']
 
 type Rule = (order: OrderView, client: boolean) => boolean
 
@@ -111,21 +97,22 @@ const has = (status: string | undefined, list: readonly string[]) => status !== 
 
 const RULES: Readonly<Record<SectionKey, Rule>> = {
   basic: () => true,
-  workbench: (o, client) => !client && has(o.status, WORKBENCH),
+  workbench: (o, client) => !client && WORKBENCH(o.status),
   appointmentNotice: (o, client) => client && !!o.appointmentDate,
   appointmentInfo: (o, client) => client && !!o.assignedMaster && has(o.status, APPOINTMENT_INFO),
   cannotBook: (o, client) => client && !!o.cannotBookReason,
   quotes: (o, client) => client && has(o.status, QUOTES) && (o.quotes?.length ?? 0) > 0,
+  // A master quotes an order nobody has quoted yet.
   quoteForm: (o, client) => !client && o.status === 'pending_quote',
   assignedMaster: (o) => !!o.assignedMaster,
   // The client pays once a master has been chosen; paying moves the order on to `confirmed`.
-  payment: (o, client) => client && o.status === 'quoted' && o.selectedMasterId != null,
-  ratingForm: (o, client) => client && o.status === 'completed',
+  payment: (o, client) => client && actsFrom('payOrder', o.status) && o.selectedMasterId != null,
+  ratingForm: (o, client) => client && actsFrom('rateOrder', o.status),
   rating: (o) => !!o.rating,
   masterActions: (o, client) => !client && masterActionsFor(o.status).length > 0,
-  workPhotos: (o, client) => !client && has(o.status, WORK_PHOTOS),
+  workPhotos: (o, client) => !client && actsFrom('addPhoto', o.status),
   clientActions: (o, client) => client && clientActionsFor(o.status).length > 0,
-  completion: (o, client) => client && o.status === 'awaiting_inspection',
+  completion: (o, client) => client && actsFrom('verifyCompletionCode', o.status),
   escrow: (o, client) => client && !!o.paymentToCompany,
   paymentInfo: (o) => !!o.payment?.time,
   timeline: () => true,

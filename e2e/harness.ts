@@ -103,6 +103,20 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppHandle> 
   return { page, context, errors }
 }
 
+/**
+ * Opens the app in one more tab of the context `openApp` made, so both tabs share
+ * storage as two tabs of one browser do. The context's close ends it too.
+ */
+export async function openAnotherTab(
+  context: BrowserContext,
+  options: Pick<OpenAppOptions, 'path' | 'allowErrors'> = {},
+): Promise<{ page: Page; errors: PageErrors }> {
+  const page = await context.newPage()
+  const errors = await collectPageErrors(page, { allow: options.allowErrors })
+  await page.goto(appURL(options.path))
+  return { page, errors }
+}
+
 function closeWithTest(page: Page, context: BrowserContext): void {
   try {
     onTestFinished(async ({ task }) => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MOCK_MASTERS } from '@/domain/catalog'
 import { createStore } from '@/domain/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
+import { registerAccount } from './accounts'
 import { verifyPassword } from './passwordHash'
 import { isRegistered, putUser, readRegistry, writeRegistry } from './registry'
 import { removeRegTemp, restoreSession, SESSION_MS } from './session'
@@ -246,16 +247,23 @@ describe('registry', () => {
     expect(store.currentUser?.phone).toBe('__proto__')
   })
 
-  it('treats members of the wrong shape as absent but keeps them when writing back', async () => {
-    const odd = { '13800000000': 5, '13800000001': { role: 'client' }, '13800000002': null }
+  it('keeps members it cannot read aside with a notice, so a registration of their number replaces nothing unseen', async () => {
+    const odd = { '13800000000': 5, '13800000001': { role: 'client' }, '13800000002': { pwd: 7, role: 'client', phone: '13800000002', name: '' }, '13800000003': { pwd: 'x', role: 'admin', phone: '13800000003', name: '' } }
     const good = await seedAccounts({ phone: '13812345678', password: 'secret1' })
-    localStorage.setItem(STORAGE_KEYS.users, JSON.stringify({ ...odd, ...good }))
+    const stored = JSON.stringify({ ...odd, ...good })
+    localStorage.setItem(STORAGE_KEYS.users, stored)
     const store = createStore()
 
     expect(store.isPhoneRegistered('13800000000')).toBe(false)
-    expect(store.isPhoneRegistered('13800000001')).toBe(false)
-    expect(await store.resetPwd('13812345678', 'newpass')).toBe(true)
-    expect(storedRegistry()).toMatchObject(odd)
+    expect(localStorage.getItem(STORAGE_KEYS.usersBackup)).toBe(stored)
+    expect(storedRegistry()).toEqual(good)
+    const toast = vi.fn()
+    watchStorageHealth(toast)
+    expect(toast).toHaveBeenCalledWith('⚠️ 账号数据无法读取，已另存备份')
+
+    expect((await registerAccount({ phone: '13800000002', password: 'secret2', role: 'master' })).ok).toBe(true)
+    expect(Object.keys(storedRegistry())).toEqual(['13812345678', '13800000002'])
+    expect(localStorage.getItem(STORAGE_KEYS.usersBackup)).toBe(stored)
   })
 
   it.each([

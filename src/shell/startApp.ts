@@ -3,6 +3,7 @@ import { watchStorageHealth } from '@/accounts/storageNotices'
 import { store } from '@/domain/store'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
+import { trackAppEntries } from './history'
 import { createAppRouter } from './routes'
 import { holdRoutesUntilSignedIn } from './signInGate'
 import { startOfflineSupport } from './pwa'
@@ -14,6 +15,7 @@ import { toastWhenFree } from './toastWhenFree'
 export function startApp(selector: string): void {
   document.title = APP_TITLE
   const router = createAppRouter()
+  trackAppEntries(router)
   holdRoutesUntilSignedIn(router, store)
   const app = createApp(AppLayout).use(router)
   hideSplashAfter(store, SPLASH_MS)

@@ -4,8 +4,8 @@ import { goTo, registeredNumbers, requestSmsCode, signIn, signOut, storedText, t
 import { expectToast, openAnotherTab, openApp, passSplash, type PageErrors } from './harness'
 
 const TAKEN = '⚠️ 该手机号已注册，请直接登录'
-/** Enough presses to have caught a lost account several times over with the old registry writes. */
-const RACES = 12
+/** Presses per test: each one, without a lock shared by the tabs, loses or doubles an account. */
+const RACES = 5
 
 function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true })
@@ -42,16 +42,32 @@ async function twoTabs(): Promise<{ a: Page; b: Page; errors: PageErrors[] }> {
   return { a: first.page, b: second.page, errors: [first.errors, second.errors] }
 }
 
-/** Presses "注 册" in both tabs in the same moment and waits for each tab's last word. */
+/**
+ * Presses "注 册" in both tabs, then holds both tabs' scripts until one shared instant
+ * well after both hashes are done, so that what each tab does with its hash happens in
+ * the same moment in the two tabs: the worst case of two people pressing together.
+ */
 async function pressTogether(a: Page, b: Page): Promise<void> {
   await Promise.all([button(a, '注 册').click(), button(b, '注 册').click()])
+  const instant = Date.now() + 2500
+  await Promise.all(
+    [a, b].map((tab) =>
+      tab.evaluate((until) => {
+        while (Date.now() < until) {
+          // Busy: the finished hash waits for this instant.
+        }
+      }, instant),
+    ),
+  )
 }
 
-/** Waits until `page` has either signed in or shown the refusal of a taken number. */
-async function outcome(page: Page): Promise<'signed in' | 'taken'> {
-  const refused = page.getByTestId('toast').filter({ hasText: TAKEN })
+/** Waits until `page` has signed in or been refused, and tells which (a refusal by its text). */
+async function outcome(page: Page): Promise<string> {
+  const refused = page.getByTestId('toast').filter({ hasText: '⚠️' })
   await tabBar(page).or(refused).first().waitFor({ timeout: 15_000 })
-  return (await tabBar(page).isVisible()) ? 'signed in' : 'taken'
+  if (await tabBar(page).isVisible()) return 'signed in'
+  const text = ((await refused.textContent()) ?? '').trim()
+  return text === TAKEN ? 'taken' : text
 }
 
 describe('two tabs of the app at once', () => {
@@ -67,7 +83,7 @@ describe('two tabs of the app at once', () => {
       expect((await registeredNumbers(a)).sort(), `round ${round}`).toEqual([first.phone, second.phone])
     }
     for (const e of errors) await e.expectNoErrors()
-  }, 240_000)
+  }, 150_000)
 
   it('registers one number once when two tabs press "注 册" for it in the same moment', async () => {
     const { a, b, errors } = await twoTabs()
@@ -87,7 +103,7 @@ describe('two tabs of the app at once', () => {
       expect(role, `round ${round}`).toBe(winner === a ? 'client' : 'master')
     }
     for (const e of errors) await e.expectNoErrors()
-  }, 240_000)
+  }, 150_000)
 
   it('follows a sign-out and a change of number made in the other tab', async () => {
     const { a, b, errors } = await twoTabs()
@@ -108,7 +124,8 @@ describe('two tabs of the app at once', () => {
     await a.getByPlaceholder('请输入验证码').fill(code)
     await button(a, '确认修改').click()
     await a.getByText('电话号码修改成功').waitFor()
-    await expect.poll(() => b.getByTestId('user-chip').textContent()).toBe('用户1111')
+    await goTo(b, '#/my')
+    await b.getByText('138****2222').waitFor()
     await goTo(b, '#/master-recruit')
     await b.getByText('MR-002222').waitFor()
 

@@ -104,18 +104,18 @@ export function createSessionOps(state: AppState, showToast: (m: string) => void
     showToast(`✅ 登录成功，欢迎${record.name}`)
   }
 
-  // Another tab signed in, out, or moved the account: this tab follows instead of
-  // carrying on with a sign-in the device no longer has.
+  // Another tab signed out, moved the account to a new number or signed another account
+  // in: a signed-in tab follows instead of carrying on with a sign-in the device no longer
+  // has. A signed-out tab stays on its sign-in screen.
   watchSignInRecord((record) => {
+    if (!state.isLoggedIn) return
     if (!record) {
-      if (!state.isLoggedIn) return
       state.currentUser = null
       state.isLoggedIn = false
       showToast('已退出登录')
       return
     }
-    const shown = state.currentUser
-    if (state.isLoggedIn && shown && JSON.stringify(shown) === JSON.stringify(record)) return
+    if (JSON.stringify(state.currentUser) === JSON.stringify(record)) return
     showAccount(lookupAccount(record.phone) ?? record)
   })
 

@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { ANNOUNCEMENTS } from '@/domain/seed'
 import { store } from '@/domain/store'
 import { SERVICE_HOTLINE } from '@/shell/settings'
@@ -130,10 +131,14 @@ describe('FAQ', () => {
     expect(answers(root)).toEqual([])
   })
 
-  it('points to customer service through the home page', async () => {
+  it('points to the customer-service page, whose FAQ card points back', async () => {
     const root = await open('/faq')
     expect(textOf(root.querySelector('.faq-more'))).toBe('没有找到答案？联系客服')
-    expect(getByRole(root, 'link', '联系客服').getAttribute('href')).toBe('/')
+    expect(getByRole(root, 'link', '联系客服').getAttribute('href')).toBe('/customer-service')
+    screen?.wrapper.unmount()
+    const service = await open('/customer-service')
+    expect(getByRole(service, 'link', /常见问题 FAQ/).getAttribute('href')).toBe('/faq')
+    expect(allByRole(service, 'link')).toHaveLength(1)
   })
 
   it('the customer-service answer gives the hotline setting', () => {
@@ -173,7 +178,8 @@ describe('notice pages', () => {
   })
 
   it('a placeholder without items announces the feature as coming', () => {
-    const wrapper = mount(PlaceholderPage, { props: { title: '积分商城', items: [] } })
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] })
+    const wrapper = mount(PlaceholderPage, { props: { title: '积分商城', items: [] }, global: { plugins: [router] } })
     expect(wordsOf(wrapper.find('.placeholder-soon').element)).toBe('🚧 积分商城 该功能将在正式版中上线')
     wrapper.unmount()
   })

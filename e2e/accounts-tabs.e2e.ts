@@ -35,8 +35,23 @@ async function startOver(tabs: Page[]): Promise<void> {
   )
 }
 
+declare global {
+  interface Window {
+    __toasts?: string[]
+  }
+}
+
 async function twoTabs(): Promise<{ a: Page; b: Page; errors: PageErrors[] }> {
   const first = await openApp()
+  // Every toast a tab shows, so a refusal is seen however briefly it stays.
+  await first.context.addInitScript(() => {
+    window.__toasts = []
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="toast"]')?.textContent?.trim() ?? ''
+      if (text && window.__toasts?.at(-1) !== text) window.__toasts?.push(text)
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  await first.page.reload()
   const second = await openAnotherTab(first.context)
   await Promise.all([passSplash(first.page), passSplash(second.page)])
   return { a: first.page, b: second.page, errors: [first.errors, second.errors] }
@@ -63,11 +78,15 @@ async function pressTogether(a: Page, b: Page): Promise<void> {
 
 /** Waits until `page` has signed in or been refused, and tells which (a refusal by its text). */
 async function outcome(page: Page): Promise<string> {
-  const refused = page.getByTestId('toast').filter({ hasText: '⚠️' })
-  await tabBar(page).or(refused).first().waitFor({ timeout: 15_000 })
-  if (await tabBar(page).isVisible()) return 'signed in'
-  const text = ((await refused.textContent()) ?? '').trim()
-  return text === TAKEN ? 'taken' : text
+  const refusal = () => page.evaluate(() => window.__toasts?.find((t) => t.startsWith('⚠️')) ?? null)
+  const deadline = Date.now() + 15_000
+  while (Date.now() < deadline) {
+    if (await tabBar(page).isVisible()) return 'signed in'
+    const text = await refusal()
+    if (text) return text === TAKEN ? 'taken' : text
+    await new Promise((done) => setTimeout(done, 100))
+  }
+  return `no outcome; toasts: ${JSON.stringify(await page.evaluate(() => window.__toasts))}`
 }
 
 describe('two tabs of the app at once', () => {
@@ -79,7 +98,7 @@ describe('two tabs of the app at once', () => {
       if (round > 0) await startOver([a, b])
       await Promise.all([fillRegistration(a, first), fillRegistration(b, second)])
       await pressTogether(a, b)
-      expect([await outcome(a), await outcome(b)], `round ${round}`).toEqual(['signed in', 'signed in'])
+      expect(await Promise.all([outcome(a), outcome(b)]), `round ${round}`).toEqual(['signed in', 'signed in'])
       expect((await registeredNumbers(a)).sort(), `round ${round}`).toEqual([first.phone, second.phone])
     }
     for (const e of errors) await e.expectNoErrors()
@@ -95,7 +114,7 @@ describe('two tabs of the app at once', () => {
         fillRegistration(b, { role: 'master', phone, password: 'master1' }),
       ])
       await pressTogether(a, b)
-      const results = [await outcome(a), await outcome(b)]
+      const results = await Promise.all([outcome(a), outcome(b)])
       expect(results.sort(), `round ${round}`).toEqual(['signed in', 'taken'])
       // The record kept is the one whose tab signed in: its role and password.
       const winner = (await tabBar(a).isVisible()) ? a : b

@@ -113,16 +113,29 @@ export function isRegistered(phone: string): boolean {
 /** Name of the lock every tab of the app takes around a registry write. */
 const REGISTRY_LOCK = 'quillomet_users'
 /**
- * How long a writer keeps the lock after its write: another tab reads the registry from
- * its own copy of the store, which the browser brings up to date a moment after the write.
+ * How long a writer keeps the lock after its write while another tab waits for it: that
+ * tab reads the registry from its own copy of the store, which the browser brings up to
+ * date a moment after the write.
  */
 const SETTLE_MS = 40
 
-type LockManager = { request(name: string, callback: () => Promise<unknown>): Promise<unknown> }
+interface LockManager {
+  request(name: string, callback: () => Promise<unknown>): Promise<unknown>
+  query?(): Promise<{ pending?: { name?: string }[] }>
+}
 
 function tabLocks(): LockManager | null {
   const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks
   return locks && typeof locks.request === 'function' ? locks : null
+}
+
+async function othersWaiting(locks: LockManager): Promise<boolean> {
+  try {
+    const state = await locks.query?.()
+    return (state?.pending ?? []).some((lock) => lock.name === REGISTRY_LOCK)
+  } catch {
+    return true
+  }
 }
 
 /**
@@ -144,7 +157,7 @@ export async function updateRegistry(change: (registry: StoredRegistry) => boole
   let written = false
   await locks.request(REGISTRY_LOCK, async () => {
     written = step()
-    if (written) await new Promise((done) => setTimeout(done, SETTLE_MS))
+    if (written && (await othersWaiting(locks))) await new Promise((done) => setTimeout(done, SETTLE_MS))
   })
   return written
 }

@@ -65,6 +65,21 @@ describe('restore at start', () => {
     expect(store.currentMaster.name).toBe(MOCK_MASTERS[0].name)
   })
 
+  it.each<['client' | 'master', string, string]>([
+    ['client', '用户5678', MOCK_MASTERS[0].name],
+    ['master', '师傅5678', '师傅5678'],
+  ])('restores a %s with the account’s own profile when its registry record is there', async (role, name, masterName) => {
+    const registry = await seedAccounts({ phone: '13812345678', password: 'secret1', role, points: 300 })
+    // The sign-in copy may be older than the registry record; the record is what shows.
+    localStorage.setItem(STORAGE_KEYS.user, JSON.stringify({ ...registry['13812345678'], name: 'stale' }))
+    const store = createStore()
+    expect(store.currentUser).toEqual(registry['13812345678'])
+    expect(store.role).toBe(role)
+    expect([store.user.name, store.user.phone, store.user.points]).toEqual([name, '138****5678', 300])
+    expect(store.currentMaster.name).toBe(masterName)
+    expect(store.currentMaster.phone).toBe(role === 'master' ? '138****5678' : MOCK_MASTERS[0].phone)
+  })
+
   it.each([
     ['not JSON', '{broken'],
     ['a list', '[]'],
@@ -317,3 +332,31 @@ async function seedInMemory(store: ReturnType<typeof createStore>): Promise<void
   await store.login('13812345678', 'secret1')
   expect(store.isLoggedIn).toBe(true)
 }
+
+describe('another tab', () => {
+  /** What the browser tells this tab when another tab of the app changes a key. */
+  function changedElsewhere(key: string, value: string | null): void {
+    if (value === null) localStorage.removeItem(key)
+    else localStorage.setItem(key, value)
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue: value }))
+  }
+
+  it.each<[string, string | null, boolean, string]>([
+    ['a sign-out', null, false, '已退出登录'],
+    ['a change of number', JSON.stringify({ ...CLIENT, phone: '13987654321' }), true, '139****4321'],
+  ])('follows %s made there', async (_name, record, signedIn, shown) => {
+    await seedAccounts({ phone: '13812345678', password: 'secret1' })
+    const store = createStore()
+    await store.login('13812345678', 'secret1')
+    changedElsewhere(STORAGE_KEYS.user, record)
+    expect(store.isLoggedIn).toBe(signedIn)
+    expect(signedIn ? store.user.phone : store.toast.msg).toBe(shown)
+    if (signedIn) expect(store.currentUser?.phone).toBe('13987654321')
+  })
+
+  it('leaves a signed-out tab on its sign-in screen when another tab signs in', () => {
+    const store = createStore()
+    changedElsewhere(STORAGE_KEYS.user, JSON.stringify(CLIENT))
+    expect(store.isLoggedIn).toBe(false)
+  })
+})

@@ -195,3 +195,17 @@ export async function expectToast(page: Page, text: string | RegExp, options: { 
   await toast.waitFor({ state: 'visible', timeout: options.timeout ?? 5000 })
   return ((await toast.textContent()) ?? '').trim()
 }
+
+/**
+ * Opens the app in one more tab of the context `openApp` made, so both tabs share
+ * storage as two tabs of one browser do. The context's close ends it too.
+ */
+export async function openAnotherTab(
+  context: BrowserContext,
+  options: Pick<OpenAppOptions, 'path' | 'allowErrors'> = {},
+): Promise<{ page: Page; errors: PageErrors }> {
+  const page = await context.newPage()
+  const errors = await collectPageErrors(page, { allow: options.allowErrors })
+  await page.goto(options.path ?? './')
+  return { page, errors }
+}

@@ -11,7 +11,7 @@ function signInRecord(role: 'client' | 'master') {
 }
 
 test.describe('saved sign-in', () => {
-  test('survives a reload on the same screen, with the seed name in the header until the next sign-in', async ({ openApp }) => {
+  test('survives a reload on the same screen, with the account’s own name in the header', async ({ openApp }) => {
     const { page, errors } = await openApp({ clock: true })
     await passSplash(page)
     await registerThroughUI(page, { role: 'client', phone: '13800001111', password: 'secret1' })
@@ -24,7 +24,9 @@ test.describe('saved sign-in', () => {
     await tabBar(page).waitFor()
     expect(new URL(page.url()).hash).toBe('#/settings')
     await page.getByRole('heading', { name: '⚙️ 设置' }).waitFor()
-    expect(await page.getByTestId('user-chip').textContent()).toBe('大海')
+    expect(await page.getByTestId('user-chip').textContent()).toBe('用户1111')
+    await goTo(page, '#/my')
+    await page.getByText('138****1111').waitFor()
     await errors.expectNoErrors()
   })
 

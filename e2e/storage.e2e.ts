@@ -74,20 +74,16 @@ test.describe('unreadable stored values', () => {
     })
   }
 
-  test('reads past registry members of the wrong shape and keeps them when it writes the registry back', async ({ openApp }) => {
+  test('keeps registry members of the wrong shape aside with a notice, so registering their number replaces nothing unseen', async ({ openApp }) => {
     const odd = { role: 'admin', phone: 13800000000 }
-    const { page, errors } = await start(openApp, { quillomet_users: JSON.stringify({ '13800000000': odd }) })
-    await page.getByRole('heading', { name: '登 录', exact: true }).waitFor()
+    const stored = JSON.stringify({ '13800000000': odd })
+    const { page, errors } = await start(openApp, { quillomet_users: stored })
+    await page.getByTestId('toast').filter({ hasText: KEPT_ASIDE }).waitFor()
+    expect(await storedText(page, 'quillomet_users_backup')).toBe(stored)
 
-    await page.getByLabel('手机号码').fill('13800000000')
-    await page.getByLabel('密码', { exact: true }).fill('whatever1')
-    expect(await toastAfter(page, () => page.getByRole('button', { name: '登 录', exact: true }).click())).toBe(
-      '⚠️ 该手机号未注册，请先注册',
-    )
-    await registerThroughUI(page, CLIENT)
-    const registry = JSON.parse((await storedText(page, 'quillomet_users')) ?? '{}') as Record<string, unknown>
-    expect(registry['13800000000']).toEqual(odd)
-    expect(await storedText(page, 'quillomet_users_backup')).toBeNull()
+    await registerThroughUI(page, { ...CLIENT, phone: '13800000000' })
+    expect(await registeredNumbers(page)).toEqual(['13800000000'])
+    expect(await storedText(page, 'quillomet_users_backup')).toBe(stored)
     await errors.expectNoErrors()
   })
 
@@ -134,8 +130,8 @@ test.describe('unreadable stored values', () => {
     { case: 'not JSON', text: '{"province":', form: ['', '', '', ''] },
     { case: 'a list', text: '["广东省","深圳市"]', form: ['', '', '', ''] },
     { case: 'a bare text', text: '"广东省深圳市"', form: ['', '', '', ''] },
-    { case: 'a record with a city that is no text', text: '{"province":"广东省","city":7,"district":"南山区","detail":"1栋"}', form: ['广东省', '', '', '1栋'] },
-    { case: 'a province the region tree lacks', text: '{"province":"火星省","city":"甲市","district":"乙区","detail":"2栋"}', form: ['火星省', '', '', '2栋'] },
+    { case: 'a record with a city that is no text', text: '{"province":"广东省","city":7,"district":"南山区","detail":"1栋","phone":"13800001111"}', form: ['广东省', '', '', '1栋'] },
+    { case: 'a province the region tree lacks', text: '{"province":"火星省","city":"甲市","district":"乙区","detail":"2栋","phone":"13800001111"}', form: ['火星省', '', '', '2栋'] },
   ]) {
     test(`opens the change-address page with what can be read when the saved address is ${what}`, async ({ openApp }) => {
       const { page, errors } = await start(openApp, { quillomet_address: text })

@@ -117,7 +117,7 @@ describe('step 2', () => {
     expect(toast()).toBe('✅ 地址保存成功')
     expect(wrapper.text()).toContain('地址修改成功')
     expect(wrapper.find('.full-address').text()).toBe(address.full)
-    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.address) ?? '')).toEqual(address)
+    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.address) ?? '')).toEqual({ ...address, phone: PHONE })
     expect(storedRegistry()[PHONE]).toEqual({ ...account, address })
     expect(localStorage.getItem(STORAGE_KEYS.user)).toBe(signInRecord)
     expect(store.currentUser).toEqual(account)
@@ -137,7 +137,7 @@ describe('step 2', () => {
 })
 
 describe('pre-fill from the last saved address', () => {
-  const saved = (fields: Partial<SavedAddress>) => JSON.stringify({ detail: '1号楼', ...fields })
+  const saved = (fields: Partial<SavedAddress>) => JSON.stringify({ detail: '1号楼', phone: PHONE, ...fields })
 
   it.each<[string, string, [string, string, string, string], number, number]>([
     ['a full address', saved({ province: '广东省', city: '深圳市', district: '南山区' }), ['广东省', '深圳市', '南山区', '1号楼'], 1, 1],
@@ -154,5 +154,40 @@ describe('pre-fill from the last saved address', () => {
     expect(options('城市').length > 1).toBe(hasCities === 1)
     expect(options('区/县').length > 1).toBe(hasDistricts === 1)
     expect(button(wrapper, '保存地址').element.disabled).toBe(!(province && city && district && detail))
+  })
+})
+
+describe('pre-fill belongs to the signed-in account', () => {
+  const SHENZHEN: SavedAddress = { province: '广东省', city: '深圳市', district: '南山区', detail: '1号楼', full: '广东省深圳市南山区1号楼' }
+  const BEIJING: SavedAddress = { province: '北京市', city: '北京市', district: '朝阳区', detail: '2号楼', full: '北京市北京市朝阳区2号楼' }
+
+  it.each<[string, { device?: object; own?: SavedAddress }, string[]]>([
+    ['another account’s address saved on the device', { device: { ...SHENZHEN, phone: '13900000000' } }, ['', '', '', '']],
+    ['a device address that names no account', { device: SHENZHEN }, ['', '', '', '']],
+    ['the account’s own record, over the device’s', { device: { ...SHENZHEN, phone: PHONE }, own: BEIJING }, ['北京市', '北京市', '朝阳区', '2号楼']],
+    ['the account’s own record alone', { own: BEIJING }, ['北京市', '北京市', '朝阳区', '2号楼']],
+  ])('%s', async (_name, { device, own }, expected) => {
+    if (device) localStorage.setItem(STORAGE_KEYS.address, JSON.stringify(device))
+    if (own) localStorage.setItem(STORAGE_KEYS.users, JSON.stringify({ [PHONE]: { ...account, address: own } }))
+    await openStep2()
+    const shown = [select('省份').value, select('城市').value, select('区/县').value, (field(wrapper, '详细地址').element as HTMLInputElement).value]
+    expect(shown).toEqual(expected)
+  })
+
+  it('refuses the save and writes nothing when the account is gone meanwhile', async () => {
+    await openStep2()
+    await choose('省份', '北京市')
+    await choose('城市', '北京市')
+    await choose('区/县', '朝阳区')
+    await field(wrapper, '详细地址').setValue('望京')
+    // Another tab moves the account to another number.
+    localStorage.setItem(STORAGE_KEYS.users, JSON.stringify({ '13900000000': { ...account, phone: '13900000000' } }))
+    const before = localStorage.getItem(STORAGE_KEYS.users)
+    await button(wrapper, '保存地址').trigger('click')
+    await settle(wrapper)
+    expect(toast()).toBe('⚠️ 账号信息已变更，请重新登录')
+    expect(wrapper.text()).not.toContain('地址修改成功')
+    expect(localStorage.getItem(STORAGE_KEYS.users)).toBe(before)
+    expect(localStorage.getItem(STORAGE_KEYS.address)).toBeNull()
   })
 })

@@ -102,13 +102,13 @@ describe('step 2: the new number', () => {
     expect(wrapper.find('strong').text()).toBe(masked)
   })
 
-  it('shows the seed profile’s number after a restored sign-in', async () => {
-    await open()
-    store = createStore() // a restart: the sign-in is restored, the profile is the seed one
+  it.each<['client' | 'master']>([['client'], ['master']])('shows the %s’s own number after a restored sign-in', async (role) => {
+    await open(role)
+    store = createStore() // a restart: the sign-in is restored from the account's record
     wrapper.unmount()
     ;({ wrapper, router } = await mountPage(ChangePhonePage, '/settings/phone', store))
     await passPassword()
-    expect(wrapper.find('strong').text()).toBe('138****8888')
+    expect(wrapper.find('strong').text()).toBe('138****5678')
   })
 
   it.each([
@@ -218,14 +218,24 @@ describe('a confirmed change', () => {
     expect(localStorage.getItem(STORAGE_KEYS.users)).toBe(before)
   })
 
-  it('without a record under the old number only masks the profile', async () => {
+  it.each([
+    ['the registry lost the record', () => localStorage.setItem(STORAGE_KEYS.users, '{}')],
+    [
+      'another tab moved the account to a third number',
+      () => localStorage.setItem(STORAGE_KEYS.users, JSON.stringify({ '13700000000': { ...account, phone: '13700000000' } })),
+    ],
+  ])('when %s, refuses and changes nothing', async (_name, meanwhile) => {
     await open()
     await passPassword()
-    localStorage.setItem(STORAGE_KEYS.users, '{}')
+    const signInRecord = localStorage.getItem(STORAGE_KEYS.user)
+    meanwhile()
+    const registry = localStorage.getItem(STORAGE_KEYS.users)
     await confirmWith(await sendCodeTo(NEW))
-    expect(wrapper.text()).toContain('电话号码修改成功')
-    expect(store.user.phone).toBe('139****4321')
-    expect(storedRegistry()).toEqual({})
+    expect(toast()).toBe('⚠️ 账号信息已变更，请重新登录')
+    expect(wrapper.text()).not.toContain('电话号码修改成功')
+    expect(store.user.phone).toBe('138****5678')
+    expect(localStorage.getItem(STORAGE_KEYS.users)).toBe(registry)
+    expect(localStorage.getItem(STORAGE_KEYS.user)).toBe(signInRecord)
     expect(store.currentUser?.phone).toBe(OLD)
   })
 })

@@ -142,13 +142,15 @@ describe('step 3', () => {
     expect(await verifyPassword('secret1', storedRegistry()[ME].pwd)).toBe(true)
   })
 
-  it('does not recreate a record that vanished, and still shows step 4', async () => {
+  it('does not recreate a record that vanished, and says so instead of reporting the reset done', async () => {
     await verify(await startFor(OTHER))
     const registry = storedRegistry()
     delete registry[OTHER]
     localStorage.setItem(STORAGE_KEYS.users, JSON.stringify(registry))
     await setNew('newpass', 'newpass')
-    expect(wrapper.text()).toContain('密码重置成功')
+    expect(store.toast.msg).toBe('⚠️ 该手机号未注册')
+    expect(wrapper.text()).not.toContain('密码重置成功')
+    expect(wrapper.text()).toContain('验证通过，请设置新密码')
     expect(Object.keys(storedRegistry())).toEqual([ME])
   })
 

@@ -5,12 +5,11 @@ import { reportStorageProblem, setStartupCheck } from './storageNotices'
 import type { UserRecord } from './types'
 
 /**
- * The account registry as stored: phone number → record. Members of any shape are kept,
- * so that writing the registry back never drops what this version cannot read; look-ups
- * see only members that are valid records. It has no prototype, so a number such as
+ * The account registry as read: phone number → record, readable members only (the rest
+ * are kept aside as they are read). It has no prototype, so a number such as
  * "constructor" or "__proto__" is an ordinary member.
  */
-export type StoredRegistry = Record<string, unknown>
+export type StoredRegistry = Record<string, UserRecord>
 
 /** When the stored registry could not be kept aside, writes stay in memory for this run. */
 let writesHeldInMemory = false
@@ -36,11 +35,12 @@ export function isUserRecord(value: unknown): value is UserRecord {
 }
 
 /**
- * Moves an unreadable registry out of the way before a fresh one replaces it, and tells
- * the person. When the copy cannot be saved the original stays where it is, and this run
- * works on a registry held in memory.
+ * Moves an unreadable registry, or one with members this version cannot read, out of the
+ * way before `replacement` (a fresh registry, or the readable members) takes its place, and
+ * tells the person. When the copy cannot be saved the original stays where it is, and this
+ * run works on the replacement held in memory.
  */
-function keepAside(text: string): void {
+function keepAside(text: string, replacement = '{}'): void {
   if (keptAsideText === text) return
   keptAsideText = text
   let saved: boolean
@@ -51,25 +51,34 @@ function keepAside(text: string): void {
     const key = existing === null ? STORAGE_KEYS.usersBackup : `${STORAGE_KEYS.usersBackup}_${clockNow()}`
     saved = writeText(key, text)
   }
-  if (saved) saved = writeText(STORAGE_KEYS.users, '{}')
+  if (saved) saved = writeText(STORAGE_KEYS.users, replacement)
   if (saved) {
     reportStorageProblem('registryKeptAside')
   } else {
     writesHeldInMemory = true
-    writeText(STORAGE_KEYS.users, '{}', { memoryOnly: true })
+    writeText(STORAGE_KEYS.users, replacement, { memoryOnly: true })
     reportStorageProblem('registryUnreadable')
   }
 }
 
-/** Reads the whole registry afresh; an absent or unreadable one reads as empty. */
+/**
+ * Reads the whole registry afresh; an absent or unreadable one reads as empty. A member
+ * that is not a readable record (a password that is not text, an unknown role) is kept
+ * aside with the whole stored text, as an unreadable registry is, so that no later write
+ * under its number replaces it unseen.
+ */
 export function readRegistry(): StoredRegistry {
   const read = readJson(STORAGE_KEYS.users)
   if (read.status === 'missing') return emptyRegistry()
   if (read.status === 'ok' && isPlainObject(read.value)) {
     const registry = emptyRegistry()
+    let unreadable = false
     for (const key of Object.keys(read.value)) {
-      Object.defineProperty(registry, key, { value: read.value[key], enumerable: true, writable: true, configurable: true })
+      const member = read.value[key]
+      if (isUserRecord(member)) putUser(registry, key, member)
+      else unreadable = true
     }
+    if (unreadable) keepAside(String(readText(STORAGE_KEYS.users)), JSON.stringify(registry))
     return registry
   }
   keepAside(read.status === 'unreadable' ? read.text : String(readText(STORAGE_KEYS.users)))
@@ -80,11 +89,9 @@ export function writeRegistry(registry: StoredRegistry): void {
   writeText(STORAGE_KEYS.users, JSON.stringify(registry), { memoryOnly: writesHeldInMemory })
 }
 
-/** The valid record under `phone`, own members only. */
+/** The record under `phone`, own members only. */
 export function findUser(registry: StoredRegistry, phone: string): UserRecord | undefined {
-  if (!Object.hasOwn(registry, phone)) return undefined
-  const value = registry[phone]
-  return isUserRecord(value) ? value : undefined
+  return Object.hasOwn(registry, phone) ? registry[phone] : undefined
 }
 
 export function putUser(registry: StoredRegistry, phone: string, record: UserRecord): void {
@@ -104,16 +111,56 @@ export function isRegistered(phone: string): boolean {
   return lookupUser(phone) !== undefined
 }
 
+/** Name of the lock every tab of the app takes around a registry write. */
+const REGISTRY_LOCK = 'quillomet_users'
 /**
- * Reads the registry, lets `change` edit it and writes it back, all in one synchronous
- * step. `change` returns false to leave the stored registry untouched; the result tells
- * whether it was written.
+ * How long a writer keeps the lock after its write while another tab waits for it: that
+ * tab reads the registry from its own copy of the store, which the browser brings up to
+ * date a moment after the write.
  */
-export function updateRegistry(change: (registry: StoredRegistry) => boolean | void): boolean {
-  const registry = readRegistry()
-  if (change(registry) === false) return false
-  writeRegistry(registry)
-  return true
+const SETTLE_MS = 40
+
+interface LockManager {
+  request(name: string, callback: () => Promise<unknown>): Promise<unknown>
+  query?(): Promise<{ pending?: { name?: string }[] }>
+}
+
+function tabLocks(): LockManager | null {
+  const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks
+  return locks && typeof locks.request === 'function' ? locks : null
+}
+
+async function othersWaiting(locks: LockManager): Promise<boolean> {
+  try {
+    const state = await locks.query?.()
+    return (state?.pending ?? []).some((lock) => lock.name === REGISTRY_LOCK)
+  } catch {
+    return true
+  }
+}
+
+/**
+ * Reads the registry, lets `change` edit it and writes it back in one synchronous step,
+ * holding the lock that every tab of the app takes for this, so that no tab writes back a
+ * registry read before another tab's write. Slow work (hashing) belongs before the call,
+ * never inside `change`. `change` returns false to leave the stored registry untouched;
+ * the result tells whether it was written.
+ */
+export async function updateRegistry(change: (registry: StoredRegistry) => boolean | void): Promise<boolean> {
+  const step = (): boolean => {
+    const registry = readRegistry()
+    if (change(registry) === false) return false
+    writeRegistry(registry)
+    return true
+  }
+  const locks = tabLocks()
+  if (!locks) return step()
+  let written = false
+  await locks.request(REGISTRY_LOCK, async () => {
+    written = step()
+    if (written && (await othersWaiting(locks))) await new Promise((done) => setTimeout(done, SETTLE_MS))
+  })
+  return written
 }
 
 /** Forgets what this run learned about the stored registry. For tests. */

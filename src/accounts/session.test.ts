@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MOCK_MASTERS } from '@/domain/catalog'
 import { createStore } from '@/domain/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
+import { registerAccount } from './accounts'
 import { verifyPassword } from './passwordHash'
 import { isRegistered, putUser, readRegistry, writeRegistry } from './registry'
 import { removeRegTemp, restoreSession, SESSION_MS } from './session'
@@ -62,6 +63,21 @@ describe('restore at start', () => {
     expect(store.role).toBe('master')
     expect(store.user.name).toBe('大海')
     expect(store.currentMaster.name).toBe(MOCK_MASTERS[0].name)
+  })
+
+  it.each<['client' | 'master', string, string]>([
+    ['client', '用户5678', MOCK_MASTERS[0].name],
+    ['master', '师傅5678', '师傅5678'],
+  ])('restores a %s with the account’s own profile when its registry record is there', async (role, name, masterName) => {
+    const registry = await seedAccounts({ phone: '13812345678', password: 'secret1', role, points: 300 })
+    // The sign-in copy may be older than the registry record; the record is what shows.
+    localStorage.setItem(STORAGE_KEYS.user, JSON.stringify({ ...registry['13812345678'], name: 'stale' }))
+    const store = createStore()
+    expect(store.currentUser).toEqual(registry['13812345678'])
+    expect(store.role).toBe(role)
+    expect([store.user.name, store.user.phone, store.user.points]).toEqual([name, '138****5678', 300])
+    expect(store.currentMaster.name).toBe(masterName)
+    expect(store.currentMaster.phone).toBe(role === 'master' ? '138****5678' : MOCK_MASTERS[0].phone)
   })
 
   it.each([
@@ -246,16 +262,23 @@ describe('registry', () => {
     expect(store.currentUser?.phone).toBe('__proto__')
   })
 
-  it('treats members of the wrong shape as absent but keeps them when writing back', async () => {
-    const odd = { '13800000000': 5, '13800000001': { role: 'client' }, '13800000002': null }
+  it('keeps members it cannot read aside with a notice, so a registration of their number replaces nothing unseen', async () => {
+    const odd = { '13800000000': 5, '13800000001': { role: 'client' }, '13800000002': { pwd: 7, role: 'client', phone: '13800000002', name: '' }, '13800000003': { pwd: 'x', role: 'admin', phone: '13800000003', name: '' } }
     const good = await seedAccounts({ phone: '13812345678', password: 'secret1' })
-    localStorage.setItem(STORAGE_KEYS.users, JSON.stringify({ ...odd, ...good }))
+    const stored = JSON.stringify({ ...odd, ...good })
+    localStorage.setItem(STORAGE_KEYS.users, stored)
     const store = createStore()
 
     expect(store.isPhoneRegistered('13800000000')).toBe(false)
-    expect(store.isPhoneRegistered('13800000001')).toBe(false)
-    expect(await store.resetPwd('13812345678', 'newpass')).toBe(true)
-    expect(storedRegistry()).toMatchObject(odd)
+    expect(localStorage.getItem(STORAGE_KEYS.usersBackup)).toBe(stored)
+    expect(storedRegistry()).toEqual(good)
+    const toast = vi.fn()
+    watchStorageHealth(toast)
+    expect(toast).toHaveBeenCalledWith('⚠️ 账号数据无法读取，已另存备份')
+
+    expect((await registerAccount({ phone: '13800000002', password: 'secret2', role: 'master' })).ok).toBe(true)
+    expect(Object.keys(storedRegistry())).toEqual(['13812345678', '13800000002'])
+    expect(localStorage.getItem(STORAGE_KEYS.usersBackup)).toBe(stored)
   })
 
   it.each([
@@ -309,3 +332,31 @@ async function seedInMemory(store: ReturnType<typeof createStore>): Promise<void
   await store.login('13812345678', 'secret1')
   expect(store.isLoggedIn).toBe(true)
 }
+
+describe('another tab', () => {
+  /** What the browser tells this tab when another tab of the app changes a key. */
+  function changedElsewhere(key: string, value: string | null): void {
+    if (value === null) localStorage.removeItem(key)
+    else localStorage.setItem(key, value)
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue: value }))
+  }
+
+  it.each<[string, string | null, boolean, string]>([
+    ['a sign-out', null, false, '已退出登录'],
+    ['a change of number', JSON.stringify({ ...CLIENT, phone: '13987654321' }), true, '139****4321'],
+  ])('follows %s made there', async (_name, record, signedIn, shown) => {
+    await seedAccounts({ phone: '13812345678', password: 'secret1' })
+    const store = createStore()
+    await store.login('13812345678', 'secret1')
+    changedElsewhere(STORAGE_KEYS.user, record)
+    expect(store.isLoggedIn).toBe(signedIn)
+    expect(signedIn ? store.user.phone : store.toast.msg).toBe(shown)
+    if (signedIn) expect(store.currentUser?.phone).toBe('13987654321')
+  })
+
+  it('leaves a signed-out tab on its sign-in screen when another tab signs in', () => {
+    const store = createStore()
+    changedElsewhere(STORAGE_KEYS.user, JSON.stringify(CLIENT))
+    expect(store.isLoggedIn).toBe(false)
+  })
+})

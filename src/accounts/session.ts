@@ -1,13 +1,28 @@
 import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
 import { encryptPhone } from '@/domain/format'
 import type { AppState } from '@/domain/state'
-import type { Role } from '@/domain/types'
+import type { ClientProfile, MasterProfile, Role } from '@/domain/types'
 import { clockNow } from '@/platform/clock'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
-import { readJson, readText, removeKey, writeText } from '@/platform/storage'
-import { hashPassword, verifyPassword } from './passwordHash'
-import { findUser, isRegistered, lookupUser, putUser, readRegistry, isUserRecord, writeRegistry } from './registry'
+import { removeKey } from '@/platform/storage'
+import {
+  changeNumber,
+  clearSignInRecord,
+  clearStoredSignIn,
+  isPhoneRegistered,
+  lookupAccount,
+  readLoginTime,
+  readSignInRecord,
+  recordSignIn,
+  setPassword,
+  watchSignInRecord,
+  ACCOUNT_GONE,
+  type AccountResult,
+} from './accounts'
+import { verifyPassword } from './passwordHash'
 import type { UserRecord } from './types'
+
+export { verifyAccountPassword } from './accounts'
 
 /** A sign-in lasts this long from the moment it was made; restarts do not renew it. */
 export const SESSION_MS = 15 * 24 * 3600 * 1000
@@ -15,29 +30,53 @@ export const SESSION_MS = 15 * 24 * 3600 * 1000
 const DEFAULT_POINTS = 1280
 const DEFAULT_BALANCE = 50
 
-/** The stored login time in milliseconds; absent or unreadable counts as 0. */
-function readLoginTime(): number {
-  const text = readText(STORAGE_KEYS.loginTime)
-  if (text === null || !/^\s*-?[0-9]+\s*$/.test(text)) return 0
-  const value = Number(text)
-  return Number.isSafeInteger(value) ? value : 0
+function nonZeroNumber(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : fallback
 }
 
-/** A stored sign-in record that is not a valid record means no one is signed in. */
-function readSignInRecord(): UserRecord | null {
-  const read = readJson(STORAGE_KEYS.user)
-  return read.status === 'ok' && isUserRecord(read.value) ? read.value : null
+/** The profile a signed-in account shows: header chip, My page and, for a master, the master's figures. */
+function profileOf(record: UserRecord, previousMaster?: MasterProfile): { user: ClientProfile; currentMaster?: MasterProfile } {
+  const masked = encryptPhone(record.phone)
+  const user: ClientProfile = {
+    id: 1,
+    name: record.name,
+    phone: masked,
+    memberLevel: '银卡',
+    points: nonZeroNumber(record.points, DEFAULT_POINTS),
+    balance: nonZeroNumber(record.balance, DEFAULT_BALANCE),
+  }
+  if (record.role !== 'master') return { user, currentMaster: previousMaster }
+  const base = copyMaster(MOCK_MASTERS[0])
+  return {
+    user,
+    currentMaster: {
+      ...base,
+      phone: masked,
+      name: record.name || base.name,
+      skills: Array.isArray(record.skills) ? [...record.skills] : base.skills,
+    },
+  }
+}
+
+export interface RestoredSession {
+  isLoggedIn: boolean
+  currentUser: UserRecord | null
+  role: Role
+  /** The account's own profile, when its registry record could be read; else the seed values stay. */
+  user?: ClientProfile
+  currentMaster?: MasterProfile
 }
 
 /** The signed-in state at start: the saved sign-in, unless it is more than 15 days old. */
-export function restoreSession(): { isLoggedIn: boolean; currentUser: UserRecord | null; role: Role } {
+export function restoreSession(): RestoredSession {
   const loginTime = readLoginTime()
-  if (loginTime !== 0 && clockNow() - loginTime > SESSION_MS) {
-    removeKey(STORAGE_KEYS.user)
-    removeKey(STORAGE_KEYS.loginTime)
-  }
-  const record = readSignInRecord()
-  return { isLoggedIn: record !== null, currentUser: record, role: record ? record.role : 'client' }
+  if (loginTime !== 0 && clockNow() - loginTime > SESSION_MS) clearStoredSignIn()
+  const saved = readSignInRecord()
+  if (!saved) return { isLoggedIn: false, currentUser: null, role: 'client' }
+  // The person's own account, as the registry holds it now; without it, the saved copy.
+  const record = lookupAccount(saved.phone)
+  if (!record) return { isLoggedIn: true, currentUser: saved, role: saved.role }
+  return { isLoggedIn: true, currentUser: record, role: record.role, ...profileOf(record) }
 }
 
 /** Drops the key nothing writes any more; a store that refuses is no reason to stop. */
@@ -49,46 +88,37 @@ export function removeRegTemp(): void {
   }
 }
 
-/**
- * True when `typed` is the password of the account stored under `phone`; a number
- * without a record makes every password wrong.
- */
-export async function verifyAccountPassword(phone: string | undefined, typed: string): Promise<boolean> {
-  const record = phone === undefined ? undefined : lookupUser(phone)
-  return record ? verifyPassword(typed, record.pwd) : false
-}
-
-function nonZeroNumber(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : fallback
-}
-
 export function createSessionOps(state: AppState, showToast: (m: string) => void) {
-  function signIn(record: UserRecord): void {
+  /** Shows `record` as the signed-in account, without touching storage. */
+  function showAccount(record: UserRecord): void {
     state.currentUser = record
     state.isLoggedIn = true
     state.role = record.role
-    const masked = encryptPhone(record.phone)
-    state.user = {
-      id: 1,
-      name: record.name,
-      phone: masked,
-      memberLevel: '银卡',
-      points: nonZeroNumber(record.points, DEFAULT_POINTS),
-      balance: nonZeroNumber(record.balance, DEFAULT_BALANCE),
-    }
-    if (record.role === 'master') {
-      const base = copyMaster(MOCK_MASTERS[0])
-      state.currentMaster = {
-        ...base,
-        phone: masked,
-        name: record.name || base.name,
-        skills: Array.isArray(record.skills) ? [...record.skills] : base.skills,
-      }
-    }
-    writeText(STORAGE_KEYS.user, JSON.stringify(record))
-    writeText(STORAGE_KEYS.loginTime, String(clockNow()))
+    const profile = profileOf(record, state.currentMaster)
+    state.user = profile.user
+    if (profile.currentMaster) state.currentMaster = profile.currentMaster
+  }
+
+  function signIn(record: UserRecord): void {
+    showAccount(record)
+    recordSignIn(record, clockNow())
     showToast(`✅ 登录成功，欢迎${record.name}`)
   }
+
+  // Another tab signed out, moved the account to a new number or signed another account
+  // in: a signed-in tab follows instead of carrying on with a sign-in the device no longer
+  // has. A signed-out tab stays on its sign-in screen.
+  watchSignInRecord((record) => {
+    if (!state.isLoggedIn) return
+    if (!record) {
+      state.currentUser = null
+      state.isLoggedIn = false
+      showToast('已退出登录')
+      return
+    }
+    if (JSON.stringify(state.currentUser) === JSON.stringify(record)) return
+    showAccount(lookupAccount(record.phone) ?? record)
+  })
 
   return {
     async login(phone: string, pwd: string): Promise<void> {
@@ -96,7 +126,7 @@ export function createSessionOps(state: AppState, showToast: (m: string) => void
         showToast('⚠️ 请填写手机号和密码')
         return
       }
-      const record = lookupUser(phone)
+      const record = lookupAccount(phone)
       if (!record) {
         showToast('⚠️ 该手机号未注册，请先注册')
         return
@@ -104,7 +134,7 @@ export function createSessionOps(state: AppState, showToast: (m: string) => void
       const ok = await verifyPassword(pwd, record.pwd)
       // The registry may have changed while the hash ran: sign in with the record as it
       // stands now, and only if its password is still the one just verified.
-      const current = ok ? lookupUser(phone) : undefined
+      const current = ok ? lookupAccount(phone) : undefined
       if (!current || current.pwd !== record.pwd) {
         showToast('⚠️ 密码错误')
         return
@@ -115,30 +145,34 @@ export function createSessionOps(state: AppState, showToast: (m: string) => void
     logout(): void {
       state.currentUser = null
       state.isLoggedIn = false
-      removeKey(STORAGE_KEYS.user)
+      clearSignInRecord()
       showToast('已退出登录')
     },
 
     async resetPwd(phone: string, newPwd: string): Promise<boolean> {
-      if (!isRegistered(phone)) {
-        showToast('⚠️ 该手机号未注册')
-        return false
-      }
-      const pwd = await hashPassword(newPwd)
-      const registry = readRegistry()
-      const record = findUser(registry, phone)
-      if (!record) {
-        showToast('⚠️ 该手机号未注册')
-        return false
-      }
-      putUser(registry, phone, { ...record, pwd })
-      writeRegistry(registry)
-      showToast('✅ 密码重置成功，请登录')
-      return true
+      const result = await setPassword(phone, newPwd)
+      showToast(result.ok ? '✅ 密码重置成功，请登录' : result.refusal)
+      return result.ok
     },
 
     isPhoneRegistered(phone: string): boolean {
-      return isRegistered(phone)
+      return isPhoneRegistered(phone)
+    },
+
+    /**
+     * Moves the signed-in account to `newPhone` and shows the new masked number. Nothing
+     * changes when the account is gone meanwhile or the number belongs to another account.
+     */
+    async changeNumber(newPhone: string): Promise<AccountResult> {
+      const oldPhone = state.currentUser?.phone
+      if (oldPhone === undefined) return { ok: false, refusal: ACCOUNT_GONE }
+      const result = await changeNumber(oldPhone, newPhone)
+      if (!result.ok) return result
+      const masked = encryptPhone(newPhone)
+      if (state.role === 'master') state.currentMaster.phone = masked
+      else state.user.phone = masked
+      state.currentUser = result.record
+      return result
     },
   }
 }

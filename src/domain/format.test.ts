@@ -14,6 +14,9 @@ import {
   parseLocalDateTime,
   signedYuan,
   yuan,
+  charCount,
+  isMobileNumber,
+  lastChars,
 } from './format'
 import { order } from '@/test/fixtures'
 
@@ -74,6 +77,25 @@ describe('masking', () => {
     [null, ''],
   ])('encryptPhone(%s) → %s', (input, expected) => {
     expect(encryptPhone(input)).toBe(expected)
+  })
+})
+
+describe('character counts', () => {
+  it.each([
+    ['13812345678', 11, true],
+    ['1381234567', 10, false],
+    ['1381234567😀', 11, true],
+    ['138123456789', 12, false],
+    ['𠮷𠮷𠮷𠮷𠮷𠮷', 6, false],
+    ['', 0, false],
+  ])('%j has %i characters; a mobile number: %s', (text, count, mobile) => {
+    expect(charCount(text)).toBe(count)
+    expect(isMobileNumber(text)).toBe(mobile)
+  })
+
+  it('takes whole characters from the end', () => {
+    expect(lastChars('1381234567😀', 4)).toBe('567😀')
+    expect(lastChars('ab', 4)).toBe('ab')
   })
 })
 

@@ -54,6 +54,24 @@ export function encryptPhone(p?: string | null): string {
   return (p ?? '').replace(/[0-9]{7,}/, (run) => `${run.slice(0, 3)}****${run.slice(7)}`)
 }
 
+/**
+ * Length in characters as a person counts them: an emoji or a rare character written with
+ * two UTF-16 units counts once.
+ */
+export function charCount(text: string): number {
+  return Array.from(text).length
+}
+
+/** The last `n` characters of `text`, never half of one. */
+export function lastChars(text: string, n: number): string {
+  return Array.from(text).slice(-n).join('')
+}
+
+/** A mobile number as the app accepts it: exactly 11 characters; only the length is tested. */
+export function isMobileNumber(text: string): boolean {
+  return charCount(text) === 11
+}
+
 export function genVirtualPhone(): string {
   return `170${String(randomInt(100000000)).padStart(8, '0')}`
 }

@@ -19,9 +19,9 @@ function createState(): AppState {
     role: session.role,
     toast: { show: false, msg: '', type: 'info' },
     modal: { show: false, title: '', content: '' },
-    user: { ...SEED_CLIENT },
+    user: session.user ?? { ...SEED_CLIENT },
     wallet: { ...SEED_WALLET },
-    currentMaster: copyMaster(MOCK_MASTERS[0]),
+    currentMaster: session.currentMaster ?? copyMaster(MOCK_MASTERS[0]),
     orders: createInitialOrders(),
     notifications: createSeedNotifications(),
   }

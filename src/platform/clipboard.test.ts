@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { copyText, hasClipboard, setClipboard } from './clipboard'
+import { copyText, copyTextConfirmed, hasClipboard, setClipboard } from './clipboard'
 
 afterEach(() => setClipboard(undefined))
 
@@ -46,5 +46,23 @@ describe('copyText', () => {
     vi.spyOn(navigator, 'clipboard', 'get').mockReturnValue({ writeText } as unknown as Clipboard)
     expect(copyText('x')).toBe(true)
     expect(writeText).toHaveBeenCalledWith('x')
+  })
+})
+
+describe('copyTextConfirmed', () => {
+  it.each<[string, (() => Promise<void>) | null, boolean]>([
+    ['a write the device takes', () => Promise.resolve(), true],
+    ['a write refused later', () => Promise.reject(new DOMException('denied', 'NotAllowedError')), false],
+    [
+      'a write refused at once',
+      () => {
+        throw new TypeError('blocked')
+      },
+      false,
+    ],
+    ['no clipboard', null, false],
+  ])('%s → %s', async (_case, writeText, copied) => {
+    setClipboard(writeText ? { writeText } : null)
+    expect(await copyTextConfirmed('MR-888888')).toBe(copied)
   })
 })

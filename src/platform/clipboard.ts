@@ -49,3 +49,18 @@ export function copyText(text: string): boolean {
   }
   return true
 }
+
+/**
+ * Puts `text` on the clipboard and tells, once the device has answered, whether it is
+ * there: false without a clipboard and when the device refuses the write.
+ */
+export async function copyTextConfirmed(text: string): Promise<boolean> {
+  const clipboard = getClipboard()
+  if (!clipboard) return false
+  try {
+    await clipboard.writeText(text)
+    return true
+  } catch {
+    return false
+  }
+}

@@ -120,6 +120,16 @@ export function readJson(key: string): JsonRead {
   }
 }
 
+/**
+ * The value under `key`, read as JSON and checked by `parse`, which gives back the typed
+ * value or undefined for anything it cannot use. An absent key and a text that is not JSON
+ * read as undefined too, so every persisted key is read the same careful way.
+ */
+export function readStored<T>(key: string, parse: (value: unknown) => T | undefined): T | undefined {
+  const read = readJson(key)
+  return read.status === 'ok' ? parse(read.value) : undefined
+}
+
 /** Forgets the overlay and the failure state, as a reload would. For tests. */
 export function resetStorageForTests(): void {
   overlay.clear()

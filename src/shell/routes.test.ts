@@ -3,7 +3,7 @@ import { createMemoryHistory } from 'vue-router'
 import { createAppRouter } from './routes'
 
 describe('route table', () => {
-  it.each(['/nowhere', '/order', '/settings/unknown/deeper', '/nowhere?x=1#frag'])(
+  it.each(['/nowhere', '/order', '/settings/unknown/deeper', '/nowhere?x=1#frag', '/ORDERS', '/Settings/phone', '/orders/', '/order/ORD001/'])(
     'sends the unknown address %s home, leaving the address at /',
     async (address) => {
       const router = createAppRouter(createMemoryHistory())

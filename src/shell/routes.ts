@@ -33,6 +33,9 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
   return createRouter({
     history,
     routes,
+    // An address is a screen's exactly as written: another case or a trailing slash is unknown.
+    sensitive: true,
+    strict: true,
     // The layout resets its own scrolling content area; this covers the window itself.
     scrollBehavior: () => ({ top: 0 }),
   })

@@ -6,6 +6,7 @@ import { storePlugin } from '@/domain/useStore'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
 import { offerDemoTools } from './demoTools/offerDemoTools'
+import { trackAppEntries } from './history'
 import { createAppRouter } from './routes'
 import { holdRoutesUntilSignedIn } from './signInGate'
 import { startOfflineSupport } from './pwa'
@@ -17,6 +18,7 @@ import { toastWhenFree } from './toastWhenFree'
 export function startApp(selector: string, store: Store): void {
   document.title = APP_TITLE
   const router = createAppRouter()
+  trackAppEntries(router)
   holdRoutesUntilSignedIn(router, store)
   const app = createApp(AppLayout).use(router).use(storePlugin(store))
   hideSplashAfter(store, SPLASH_MS)

@@ -158,9 +158,13 @@ describe('sharing', () => {
     expect(writeText).toHaveBeenCalledWith(TEXT.replace('师傅周师傅', '师傅'))
   })
 
-  it('still says so with neither a share sheet nor a clipboard', async () => {
+  it.each<[string, (() => Promise<void>) | null]>([
+    ['neither a share sheet nor a clipboard', null],
+    ['a clipboard that refuses the write', () => Promise.reject(new DOMException('denied', 'NotAllowedError'))],
+  ])('with %s, asks for a manual copy instead of claiming one', async (_case, writeText) => {
+    setClipboard(writeText ? { writeText } : null)
     const root = await openRecruit()
     await tap(root, '📤 一键分享给好友')
-    expect(store.toast.msg).toBe('分享功能已复制到剪贴板')
+    expect(store.toast.msg).toBe('请手动复制: MR-000000')
   })
 })

@@ -1,4 +1,6 @@
-import { readJson } from '@/platform/storage'
+import { readSignInFields } from '@/accounts/accounts'
+import { lastChars } from '@/domain/format'
+import { readStored } from '@/platform/storage'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 
 /** One master invited through the invite code. */
@@ -38,10 +40,9 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 /** Who is inviting: the saved sign-in record, or the fallback phone when it is missing or unreadable. */
 export function readInviter(): Inviter {
-  const saved = readJson(STORAGE_KEYS.user)
-  const record = saved.status === 'ok' && isRecord(saved.value) ? saved.value : {}
-  const phone = text(record.phone) || FALLBACK_PHONE
-  return { phone, name: text(record.name), inviteCode: `MR-${phone.slice(-6)}` }
+  const record = readSignInFields()
+  const phone = record.phone || FALLBACK_PHONE
+  return { phone, name: record.name, inviteCode: `MR-${lastChars(phone, 6)}` }
 }
 
 /** A saved reward as text: numbers are written out, anything else counts as no reward. */
@@ -58,10 +59,10 @@ function rewardText(value: unknown): string | null {
  * the wrong type read as empty. An empty saved array is a real, empty list.
  */
 export function readInvites(phone: string): InviteRecord[] {
-  const saved = readJson(STORAGE_KEYS.invitePrefix + phone)
-  if (saved.status !== 'ok' || !Array.isArray(saved.value)) return SAMPLE_INVITES.map((r) => ({ ...r }))
+  const saved = readStored(STORAGE_KEYS.invitePrefix + phone, (value) => (Array.isArray(value) ? value : undefined))
+  if (!saved) return SAMPLE_INVITES.map((r) => ({ ...r }))
   const records: InviteRecord[] = []
-  saved.value.forEach((entry: unknown, index) => {
+  saved.forEach((entry: unknown, index) => {
     if (!isRecord(entry)) return
     records.push({
       id: typeof entry.id === 'number' && Number.isFinite(entry.id) ? entry.id : index + 1,

@@ -1,4 +1,4 @@
-import { readText } from '@/platform/storage'
+import { readStored } from '@/platform/storage'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 
 export type CouponType = 'deduct' | 'discount'
@@ -95,6 +95,10 @@ export function parseCoupons(text: string | null): Coupon[] {
   } catch {
     return builtIn()
   }
+  return couponsFrom(value)
+}
+
+function couponsFrom(value: unknown): Coupon[] {
   if (!Array.isArray(value)) return builtIn()
   const coupons = value.map(toCoupon).filter((c): c is Coupon => c !== null)
   return coupons.length > 0 ? coupons : builtIn()
@@ -102,7 +106,7 @@ export function parseCoupons(text: string | null): Coupon[] {
 
 /** Reads the saved list afresh; the app never writes it. */
 export function loadCoupons(): Coupon[] {
-  return parseCoupons(readText(STORAGE_KEYS.coupons))
+  return readStored(STORAGE_KEYS.coupons, couponsFrom) ?? builtIn()
 }
 
 export function couponsOfType(coupons: readonly Coupon[], type: CouponType): Coupon[] {

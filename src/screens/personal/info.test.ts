@@ -131,10 +131,14 @@ describe('FAQ', () => {
     expect(answers(root)).toEqual([])
   })
 
-  it('points to customer service through the home page', async () => {
+  it('points to the customer-service page, whose FAQ card points back', async () => {
     const root = await open('/faq')
     expect(textOf(root.querySelector('.faq-more'))).toBe('没有找到答案？联系客服')
-    expect(getByRole(root, 'link', '联系客服').getAttribute('href')).toBe('/')
+    expect(getByRole(root, 'link', '联系客服').getAttribute('href')).toBe('/customer-service')
+    screen?.wrapper.unmount()
+    const service = await open('/customer-service')
+    expect(getByRole(service, 'link', /常见问题 FAQ/).getAttribute('href')).toBe('/faq')
+    expect(allByRole(service, 'link')).toHaveLength(1)
   })
 
   it('the customer-service answer gives the hotline setting', () => {

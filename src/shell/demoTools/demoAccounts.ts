@@ -1,5 +1,4 @@
-import { hashPassword } from '@/accounts/passwordHash'
-import { findUser, lookupUser, putUser, updateRegistry } from '@/accounts/registry'
+import { lookupAccount, registerAccount } from '@/accounts/accounts'
 import type { Role } from '@/domain/types'
 
 export interface DemoAccount {
@@ -26,19 +25,6 @@ export interface SessionOps {
   login(phone: string, pwd: string): Promise<void>
 }
 
-/**
- * Adds the account to the registry exactly as the registration form does: the password's
- * hash, the name from the role and the last four digits, read, check and write in one
- * step. False when the number was taken meanwhile.
- */
-async function registerDemoAccount({ phone, password, role }: DemoAccount): Promise<boolean> {
-  const pwd = await hashPassword(password)
-  return updateRegistry((registry) => {
-    if (findUser(registry, phone)) return false
-    putUser(registry, phone, { pwd, role, phone, name: `${role === 'master' ? '师傅' : '用户'}${phone.slice(-4)}` })
-  })
-}
-
 export type SwitchOutcome = 'switched' | 'taken'
 
 /**
@@ -47,8 +33,9 @@ export type SwitchOutcome = 'switched' | 'taken'
  * it in would show the wrong side.
  */
 export async function switchToDemoAccount(store: SessionOps, account: DemoAccount): Promise<SwitchOutcome> {
-  if (!store.isPhoneRegistered(account.phone)) await registerDemoAccount(account)
-  if (lookupUser(account.phone)?.role !== account.role) return 'taken'
+  // Registered the first time through the same step as the registration form.
+  if (!store.isPhoneRegistered(account.phone)) await registerAccount(account)
+  if (lookupAccount(account.phone)?.role !== account.role) return 'taken'
   if (store.isLoggedIn) store.logout()
   await store.login(account.phone, account.password)
   return 'switched'

@@ -4,7 +4,7 @@ import { expectToast, openApp, passSplash, screenshot, type PageErrors } from '.
 
 type Role = 'client' | 'master'
 
-/** A saved sign-in, so the app opens signed in (with the seed profile, as after any restart). */
+/** A saved sign-in with its registry record, so the app opens signed in with the account's own profile. */
 function signedIn(role: Role, extra: Record<string, string> = {}): Record<string, string> {
   const phone = role === 'client' ? '13800001111' : '13900002222'
   const record = { pwd: 'x', role, phone, name: role === 'client' ? '测试客户' : '测试师傅' }
@@ -60,8 +60,8 @@ describe('personal centre', () => {
   it('client: profile card, badges and every menu row', async () => {
     const page = await open('client', '')
     await page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '我的', exact: true }).click()
-    await expect.poll(() => page.locator('.profile-name').textContent()).toBe('大海')
-    expect(await page.locator('.profile-phone').textContent()).toBe('138****8888')
+    await expect.poll(() => page.locator('.profile-name').textContent()).toBe('测试客户')
+    expect(await page.locator('.profile-phone').textContent()).toBe('138****1111')
     expect(await figures(page)).toEqual(['4 订单', '1280 积分', '¥50 余额'])
     expect(await page.getByRole('link', { name: '优惠券' }).locator('.menu-badge').textContent()).toBe('2')
     expect(await page.getByRole('link', { name: '公告中心' }).locator('.menu-badge').textContent()).toBe('4')
@@ -83,7 +83,8 @@ describe('personal centre', () => {
   it('master: profile card and every menu row', async () => {
     const page = await open('master', '')
     await page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '我的', exact: true }).click()
-    await expect.poll(() => page.locator('.profile-name').textContent()).toBe('张师傅')
+    await expect.poll(() => page.locator('.profile-name').textContent()).toBe('测试师傅')
+    expect(await page.locator('.profile-phone').textContent()).toBe('139****2222')
     expect(await figures(page)).toEqual(['4.8 评分', '356 总单量', '金牌 等级'])
     expect(await page.locator('.menu-badge').count()).toBe(0)
     await screenshot(page, 'personal-my-master')

@@ -335,9 +335,11 @@ test.describe('account settings', () => {
     await page.getByText('地址修改成功').waitFor()
     expect(await page.getByText('广东省深圳市南山区科技园1栋101').isVisible()).toBe(true)
     const stored = JSON.parse((await storedText(page, 'quillomet_address')) ?? 'null') as unknown
-    expect(stored).toEqual({ province: '广东省', city: '深圳市', district: '南山区', detail: '科技园1栋101', full: '广东省深圳市南山区科技园1栋101' })
+    const address = { province: '广东省', city: '深圳市', district: '南山区', detail: '科技园1栋101', full: '广东省深圳市南山区科技园1栋101' }
+    // The device's copy names the account that saved it.
+    expect(stored).toEqual({ ...address, phone: CLIENT.phone })
     const registry = JSON.parse((await storedText(page, 'quillomet_users')) ?? '{}') as Record<string, { address?: unknown }>
-    expect(registry[CLIENT.phone]?.address).toEqual(stored)
+    expect(registry[CLIENT.phone]?.address).toEqual(address)
 
     await button(page, '返回设置').click()
     await heading(page, '⚙️ 设置').waitFor()
@@ -526,10 +528,14 @@ test.describe('bad input', () => {
     expect(await toastAfter(page, () => confirm.click()), 'number edited after the code').toBe('⚠️ 验证码错误')
     await newPhone.fill(target)
 
-    // The other tab starts with this account's saved sign-in: it signs out and registers the number.
+    // Another tab of the device registers the number meanwhile. (A sign-out there would end
+    // this tab's sign-in too, so the registration is written there the way it lands.)
     const { tab, tabErrors } = await secondTab(context)
-    await signOut(tab)
-    await registerThroughUI(tab, { role: 'client', phone: target, password: 'theirs1' })
+    await tab.evaluate((phone) => {
+      const registry = JSON.parse(localStorage.getItem('quillomet_users') ?? '{}') as Record<string, unknown>
+      registry[phone] = { pwd: 'not checked here', role: 'client', phone, name: `用户${phone.slice(-4)}` }
+      localStorage.setItem('quillomet_users', JSON.stringify(registry))
+    }, target)
     await closeTab(page, tab, tabErrors)
     const before = await storedText(page, 'quillomet_users')
     expect(await toastAfter(page, () => confirm.click())).toBe('⚠️ 该手机号已被其他账号使用')

@@ -3,7 +3,7 @@ import { expect, expectToast, passSplash, screenshot, test, type OpenApp, type P
 
 type Role = 'client' | 'master'
 
-/** A saved sign-in, so the app opens signed in (with the seed profile, as after any restart). */
+/** A saved sign-in with its registry record, so the app opens signed in with the account's own profile. */
 function signedIn(role: Role, extra: Record<string, string> = {}): Record<string, string> {
   const phone = role === 'client' ? '13800001111' : '13900002222'
   const record = { pwd: 'x', role, phone, name: role === 'client' ? '测试客户' : '测试师傅' }
@@ -59,8 +59,8 @@ test.describe('personal centre', () => {
   test('client: profile card, badges and every menu row', async ({ openApp }) => {
     const page = await open(openApp, 'client', '')
     await page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '我的', exact: true }).click()
-    await expect.poll(() => page.locator('.profile-name').textContent()).toBe('大海')
-    expect(await page.locator('.profile-phone').textContent()).toBe('138****8888')
+    await expect.poll(() => page.locator('.profile-name').textContent()).toBe('测试客户')
+    expect(await page.locator('.profile-phone').textContent()).toBe('138****1111')
     expect(await figures(page)).toEqual(['4 订单', '1280 积分', '¥50 余额'])
     expect(await page.getByRole('link', { name: '优惠券' }).locator('.menu-badge').textContent()).toBe('2')
     expect(await page.getByRole('link', { name: '公告中心' }).locator('.menu-badge').textContent()).toBe('4')
@@ -82,7 +82,8 @@ test.describe('personal centre', () => {
   test('master: profile card and every menu row', async ({ openApp }) => {
     const page = await open(openApp, 'master', '')
     await page.getByRole('navigation', { name: '主导航' }).getByRole('link', { name: '我的', exact: true }).click()
-    await expect.poll(() => page.locator('.profile-name').textContent()).toBe('张师傅')
+    await expect.poll(() => page.locator('.profile-name').textContent()).toBe('测试师傅')
+    expect(await page.locator('.profile-phone').textContent()).toBe('139****2222')
     expect(await figures(page)).toEqual(['4.8 评分', '356 总单量', '金牌 等级'])
     expect(await page.locator('.menu-badge').count()).toBe(0)
     await screenshot(page, 'personal-my-master')

@@ -51,7 +51,7 @@ test.describe('going back', () => {
     { route: '#/bills', title: /账单/ },
     { route: '#/recharge', title: /充值/ },
     { route: '#/withdrawal', title: /提现/ },
-    { route: '#/review/ORD004', title: /评价/, back: '跳过' },
+    { route: '#/review/ORD005', title: /评价/, back: '跳过' },
   ] as { route: string; title: RegExp; back?: string }[]) {
     test(`${route} typed after #/my goes back to #/my, also after a reload`, async ({ openApp }) => {
       const { page, errors } = await start(openApp, '#/my')
@@ -68,7 +68,7 @@ test.describe('going back', () => {
 
   for (const { route, title, back } of [
     { route: '#/bills', title: /账单/, back: '← 返回' },
-    { route: '#/review/ORD004', title: /评价/, back: '跳过' },
+    { route: '#/review/ORD005', title: /评价/, back: '跳过' },
   ]) {
     test(`goes home from ${route} when it is the tab’s first entry`, async ({ openApp }) => {
       const { page, errors } = await start(openApp, route)

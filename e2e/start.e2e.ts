@@ -1,4 +1,4 @@
-import { registerThroughUI, tabBar } from './flows'
+import { goTo, registerThroughUI, tabBar } from './flows'
 import { DEFAULT_CLOCK_TIME, expect, passSplash, screenshot, test } from './fixtures'
 
 /** A sign-in record as the app writes it; the restore does not look at the password. */
@@ -50,6 +50,17 @@ test.describe('start-up', () => {
     await registerThroughUI(page, { role: 'client', phone: '13800000001', password: 'secret1' })
     await expect.poll(() => new URL(page.url()).hash).toBe('#/')
     expect(await page.getByRole('link', { name: '首页' }).getAttribute('aria-current')).toBe('page')
+    await errors.expectNoErrors()
+  })
+
+  test('opens the address typed while signed out once someone signs in', async ({ openApp }) => {
+    const { page, errors } = await openApp({ clock: true })
+    await passSplash(page)
+    await goTo(page, '#/settings')
+
+    await registerThroughUI(page, { role: 'client', phone: '13800000002', password: 'secret1' })
+    await page.getByRole('heading', { name: '⚙️ 设置' }).waitFor()
+    expect(new URL(page.url()).hash).toBe('#/settings')
     await errors.expectNoErrors()
   })
 })

@@ -15,7 +15,14 @@ export function holdRoutesUntilSignedIn(router: Router, state: SignInFlag): void
   let released = false
   router.beforeEach(() => {
     if (released || state.isLoggedIn) return (released = true)
-    return untilSignedIn(state).then(() => (released = true))
+    // The router hears the address bar only once its first navigation is done: an address
+    // typed while that navigation is held is taken up here, or the held one would replace it.
+    const asked = router.options.history.location
+    return untilSignedIn(state).then(() => {
+      released = true
+      const typed = router.options.history.location
+      return typed === asked ? true : typed
+    })
   })
 }
 

@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The rules that read types. The parsers stay as set above: TypeScript's for .ts files,
+// the SFC parser handing the script to TypeScript's for .vue files.
+const typeChecked = tseslint.configs.recommendedTypeCheckedOnly.find(
+  (config) => config.name === 'typescript-eslint/recommended-type-checked-only',
+)
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'bench/results/**'] },
   js.configs.recommended,
@@ -13,9 +19,18 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
+    // The app's own code is linted with its types: promises left floating, `any` leaking, needless assertions.
+    // Test code keeps the rules without types for now.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/test/**', 'src/**/{testKit,detailTestKit}.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: typeChecked.rules,
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',

@@ -99,7 +99,7 @@ interface DeviceAddress extends SavedAddress {
 function asAddress(value: unknown): DeviceAddress | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
   const fields = value as Record<string, unknown>
-  const text = (key: string) => (typeof fields[key] === 'string' ? (fields[key] as string) : '')
+  const text = (key: string) => (typeof fields[key] === 'string' ? fields[key] : '')
   const address: DeviceAddress = {
     province: text('province'),
     city: text('city'),

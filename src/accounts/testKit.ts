@@ -29,8 +29,11 @@ export async function mountPage(
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path: '/', component: Blank },
-      { path: '/settings', component: Blank },
+      { path: '/', name: 'home', component: Blank },
+      { path: '/settings', name: 'settings', component: Blank },
+      { path: '/settings/phone', name: 'changePhone', component: Blank },
+      { path: '/settings/address', name: 'changeAddress', component: Blank },
+      { path: '/settings/forgot-pwd', name: 'forgotPwd', component: Blank },
       { path: '/settings/:rest(.*)', component: Blank },
     ],
   })

@@ -363,7 +363,7 @@ export function suspendOrder(order: Readonly<Order>, reason: string, { time }: S
 export function unsuspendOrder(order: Readonly<Order>, { time }: StepContext): OrderChange | null {
   if (!actsFrom('unsuspendOrder', order.status)) return null
   const back = order.suspendedFrom && order.suspendedFrom !== 'suspended' && canMove('suspended', order.suspendedFrom)
-  const to: OrderStatus = back ? order.suspendedFrom! : 'confirmed'
+  const to: OrderStatus = back ? order.suspendedFrom : 'confirmed'
   return change({
     set: { suspended: false, suspendedReason: '', suspendedFrom: undefined, status: to, resumedAt: time },
     entries: [entry(to, time, '订单已恢复')],

@@ -174,7 +174,7 @@ export interface Store extends AppState, Queries, LifecycleOps, SessionOps {
  * `store.orders` reads and `store.role = …` writes the one reactive state.
  */
 export function createStore(): Store {
-  const state = reactive(createState()) as AppState
+  const state = reactive<AppState>(createState())
   const showToast = createToaster(state)
   return reactive({
     ...toRefs(state),
@@ -182,5 +182,5 @@ export function createStore(): Store {
     ...createQueries(state),
     ...createLifecycleOps(state, showToast),
     ...createSessionOps(state, showToast),
-  }) as Store
+  })
 }

@@ -91,13 +91,14 @@ export interface Order {
   customerPhone: string
   phone: string
   address: string
-  orderMode: OrderMode | string
+  // The known values, or any text the form handed over: `& {}` keeps the known ones from folding into `string`.
+  orderMode: OrderMode | (string & {})
   category: string
   subcategory: string
   description: string
   images: string[]
   appointmentTime: string
-  urgency: Urgency | string
+  urgency: Urgency | (string & {})
   budget: string
   status: OrderStatus
   quotes: Quote[]

@@ -11,11 +11,19 @@ import AppTabBar from './AppTabBar.vue'
 let store: Store
 
 const Blank = { template: '<div />' }
-const PATHS = ['/', '/orders', '/my', '/messages', '/post-order', '/order/:id', '/settings']
+const ROUTES = [
+  ['/', 'home'],
+  ['/orders', 'orders'],
+  ['/my', 'my'],
+  ['/messages', 'messages'],
+  ['/post-order', 'postOrder'],
+  ['/order/:id', 'order'],
+  ['/settings', 'settings'],
+]
 
 async function renderBar(role: Role, path: string) {
   store.role = role
-  const router = createRouter({ history: createMemoryHistory(), routes: PATHS.map((p) => ({ path: p, component: Blank })) })
+  const router = createRouter({ history: createMemoryHistory(), routes: ROUTES.map(([path, name]) => ({ path, name, component: Blank })) })
   await router.push(path)
   const wrapper = mount(AppTabBar, { global: { plugins: [router, storePlugin(store)] }, attachTo: document.body })
   const nav = getByRole(wrapper.element.ownerDocument.body, 'navigation')

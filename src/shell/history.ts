@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router'
+import { linkTo } from './links'
 
 /**
  * Each browser history entry of the app carries how many entries of the app come before
@@ -47,5 +48,5 @@ export function goBack(router: Router): void {
   const state = router.options.history.state
   const earlier = depth !== undefined ? depth > 0 : !('back' in state) || Boolean(state.back)
   if (earlier) router.back()
-  else void router.push('/')
+  else void router.push(linkTo('home'))
 }

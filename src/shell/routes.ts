@@ -18,8 +18,16 @@ const table = [
   { path: '/settings/forgot-pwd', name: 'forgotPwd', component: () => import('@/accounts/ForgotPwdPage.vue') },
 ] as const satisfies readonly RouteRecordRaw[]
 
+/** Every screen's route, in matching order. */
+const screens = [...table, ...orderRoutes, ...masterRoutes, ...personalRoutes] as const
+
+type ScreenRoute = (typeof screens)[number]
+
 /** Names of every screen route. */
-export type RouteName = (typeof table)[number]['name']
+export type RouteName = ScreenRoute['name']
+
+/** The address pattern of the screen named `N`, such as `/order/:id`. */
+export type RoutePath<N extends RouteName> = Extract<ScreenRoute, { name: N }>['path']
 
 /** Any address that matches no screen lands on the home page, without query or fragment. */
 const catchAll: RouteRecordRaw = {
@@ -27,7 +35,7 @@ const catchAll: RouteRecordRaw = {
   redirect: () => ({ path: '/', query: {}, hash: '' }),
 }
 
-export const routes: RouteRecordRaw[] = [...table, ...orderRoutes, ...masterRoutes, ...personalRoutes, catchAll]
+export const routes: RouteRecordRaw[] = [...screens, catchAll]
 
 export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
   return createRouter({

@@ -4,6 +4,7 @@ import { h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router, type RouteRecordRaw } from 'vue-router'
 import { createStore, type Store } from '@/domain/store'
 import { storePlugin } from '@/domain/useStore'
+import { routes as appRoutes } from '@/shell/routes'
 
 /** Stands in for every screen outside the area under test. */
 const Elsewhere: Component = { name: 'ElsewhereScreen', render: () => h('p', { 'data-testid': 'elsewhere' }) }
@@ -18,16 +19,26 @@ export interface Screen {
   store: Store
 }
 
-/** A memory router over `routes`, with every other address landing on a stand-in. */
-export function routerFor(routes: RouteRecordRaw[]): Router {
-  return createRouter({ history: createMemoryHistory(), routes: [...routes, { path: '/:rest(.*)*', component: Elsewhere }] })
+/**
+ * A memory router over `routes`, with the app's other screens and every other address
+ * landing on a stand-in, so links to them still resolve by name.
+ */
+export function routerFor(routes: readonly RouteRecordRaw[]): Router {
+  const own = new Set(routes.map((route) => route.name))
+  const elsewhere = appRoutes
+    .filter((route) => route.name !== undefined && !own.has(route.name))
+    .map(({ path, name }) => ({ path, name, component: Elsewhere }))
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: [...routes, ...elsewhere, { path: '/:rest(.*)*', component: Elsewhere }],
+  })
 }
 
 /**
  * Mounts the app's content area at `path` on `store` (a fresh one unless the test
  * prepared its own), attached to the document so focus works.
  */
-export async function openScreenOn(routes: RouteRecordRaw[], path: string, store = createStore()): Promise<Screen> {
+export async function openScreenOn(routes: readonly RouteRecordRaw[], path: string, store = createStore()): Promise<Screen> {
   const router = routerFor(routes)
   await router.push(path)
   await router.isReady()

@@ -57,7 +57,11 @@ describe('AppPageHeader', () => {
     const Blank = { template: '<div />' }
     const router = createRouter({
       history,
-      routes: ['/', '/my', '/settings'].map((path) => ({ path, component: Blank })),
+      routes: [
+        ['/', 'home'],
+        ['/my', 'my'],
+        ['/settings', 'settings'],
+      ].map(([path, name]) => ({ path, name, component: Blank })),
     })
     for (const p of paths) await router.push(p)
     const wrapper = mount(AppPageHeader, { props: { title: '⚙️ 设置' }, global: { plugins: [router] } })

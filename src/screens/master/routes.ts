@@ -1,7 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router'
 
 /** The master's workbench pages beside the order screens; each loads when first opened. */
-export const masterRoutes: RouteRecordRaw[] = [
+export const masterRoutes = [
   { path: '/messages', name: 'messages', component: () => import('./MessagePage.vue'), props: { audience: 'master' } },
   { path: '/suspended-orders', name: 'suspendedOrders', component: () => import('./SuspendedOrdersPage.vue') },
   { path: '/after-sales', name: 'afterSales', component: () => import('./AfterSalesPage.vue') },
@@ -11,4 +11,4 @@ export const masterRoutes: RouteRecordRaw[] = [
   { path: '/master-recruit', name: 'masterRecruit', component: () => import('./MasterRecruitPage.vue') },
   { path: '/income', name: 'income', component: () => import('./IncomePage.vue') },
   { path: '/my-reviews', name: 'myReviews', component: () => import('./MyReviewsPage.vue') },
-]
+] as const satisfies readonly RouteRecordRaw[]

@@ -21,10 +21,10 @@ async function renderHome(role: 'client' | 'master') {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path: '/', component: HomePage },
-      { path: '/post-order', component: Blank },
-      { path: '/announcements', component: Blank },
-      { path: '/order/:id', component: Blank },
+      { path: '/', name: 'home', component: HomePage },
+      { path: '/post-order', name: 'postOrder', component: Blank },
+      { path: '/announcements', name: 'announcements', component: Blank },
+      { path: '/order/:id', name: 'order', component: Blank },
     ],
   })
   await router.push('/')

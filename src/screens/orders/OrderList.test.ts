@@ -22,9 +22,9 @@ async function renderList(role: 'client' | 'master') {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path: '/', component: Blank },
-      { path: '/orders', component: OrderList },
-      { path: '/order/:id', component: Blank },
+      { path: '/', name: 'home', component: Blank },
+      { path: '/orders', name: 'orders', component: OrderList },
+      { path: '/order/:id', name: 'order', component: Blank },
     ],
   })
   await router.push('/orders')

@@ -16,9 +16,9 @@ async function renderForm(path = '/post-order') {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
-      { path: '/', component: Blank },
-      { path: '/post-order', component: PostOrder },
-      { path: '/orders', component: Blank },
+      { path: '/', name: 'home', component: Blank },
+      { path: '/post-order', name: 'postOrder', component: PostOrder },
+      { path: '/orders', name: 'orders', component: Blank },
     ],
   })
   await router.push(path)

@@ -18,9 +18,9 @@ async function renderReview(id: string) {
     // Hash history, as in the app: it records where "back" leads.
     history: createWebHashHistory(),
     routes: [
-      { path: '/', component: Blank },
-      { path: '/order/:id', component: Blank },
-      { path: '/review/:id', component: ReviewPage },
+      { path: '/', name: 'home', component: Blank },
+      { path: '/order/:id', name: 'order', component: Blank },
+      { path: '/review/:id', name: 'review', component: ReviewPage },
     ],
   })
   // Arrive from the order's detail, so "跳过" has somewhere to go back to.

@@ -67,5 +67,5 @@ export function tabOrders(tab: OrderListTab, queries: TabQueries): Order[] {
 
 /** The tab with `key`, or the first tab (全部) for a key the row does not have. */
 export function findTab(tabs: readonly OrderListTab[], key: string): OrderListTab {
-  return tabs.find((t) => t.key === key) ?? tabs[0]!
+  return tabs.find((t) => t.key === key) ?? tabs[0]
 }

@@ -1,7 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router'
 
 /** The personal centre, the money screens and the information pages; each loads on demand. */
-export const personalRoutes: RouteRecordRaw[] = [
+export const personalRoutes = [
   { path: '/my', name: 'my', component: () => import('./MyPage.vue') },
   // The client's messages, on the same page as the master's "信息".
   {
@@ -21,4 +21,4 @@ export const personalRoutes: RouteRecordRaw[] = [
   { path: '/withdrawal', name: 'withdrawal', component: () => import('./WithdrawalPage.vue') },
   { path: '/recharge', name: 'recharge', component: () => import('./RechargePage.vue') },
   { path: '/bills', name: 'bills', component: () => import('./BillsPage.vue') },
-]
+] as const satisfies readonly RouteRecordRaw[]

@@ -89,6 +89,7 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'scripts/**/*.test.mjs'],
       restoreMocks: true,
+      setupFiles: ['src/test/setup.ts'],
     },
   }
 })

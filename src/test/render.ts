@@ -40,12 +40,28 @@ export type Rendered = Omit<RenderResult, 'container'> & {
   user: UserEvent
 }
 
+/** Where the next tap lands; see `setupUser`. */
+let spot = 0
+
 /**
  * A person at the device. Without delays between keys and taps it also works while
- * a test holds the clock still.
+ * a test holds the clock still. The test DOM has no layout, so every tap would land on
+ * the same point and two taps in a row on different controls would look like one
+ * double tap (which the order screens drop); each tap lands on a point of its own.
  */
 export function setupUser(): UserEvent {
-  return userEvent.setup({ delay: null })
+  const user = userEvent.setup({ delay: null })
+  const click: UserEvent['click'] = (target) => {
+    spot += 50
+    return user.pointer({ keys: '[MouseLeft]', target, coords: { clientX: spot, clientY: spot } })
+  }
+  return { ...user, click }
+}
+
+/** Empties `field` and types `text` into it key by key, as a person replacing its content does. */
+export async function retype(user: UserEvent, field: Element, text: string): Promise<void> {
+  await user.clear(field)
+  if (text) await user.type(field, text)
 }
 
 /** Opens the screen at `path` in the app's content area. */

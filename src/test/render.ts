@@ -23,13 +23,14 @@ export interface AppOptions {
   from?: string[]
   /** The router's history; memory unless a test needs the address bar. */
   history?: RouterHistory
+  /** Components drawn in place of the named ones. */
+  stubs?: Record<string, Component | boolean>
 }
 
 export interface ComponentOptions extends AppOptions {
   /** The address the app is at while the component shows. */
   path?: string
   props?: Record<string, unknown>
-  stubs?: Record<string, Component | boolean>
 }
 
 export type Rendered = Omit<RenderResult, 'container'> & {

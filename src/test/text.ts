@@ -23,3 +23,8 @@ export function emptyStateOf(root: ParentNode): [string, string] | null {
   if (!block) return null
   return [textOf(block.querySelector('.empty-state-icon')), textOf(block.querySelector('.empty-state-text'))]
 }
+
+/** The element's attributes by name, to compare with a table of expected ones. */
+export function attributesOf(el: Element): Record<string, string> {
+  return Object.fromEntries([...el.attributes].map((a) => [a.name, a.value]))
+}

@@ -208,7 +208,7 @@ describe('the client storefront', () => {
 
     await router.push('/')
     push.mockClear()
-    ;(root.querySelector('.master-row') as HTMLElement).click()
+    await user.click(root.querySelector<HTMLElement>('.master-row')!)
     await settle()
     expect(push).toHaveBeenCalledTimes(1)
     expect(router.currentRoute.value.fullPath).toBe('/post-order')

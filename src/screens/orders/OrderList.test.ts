@@ -225,7 +225,7 @@ describe('cards', () => {
   it('open the order detail when tapped', async () => {
     store.orders = [order({ id: 'ORD-X1' })]
     const { root, router } = await renderList('client')
-    root.querySelector<HTMLAnchorElement>('.cards a')!.click()
+    await user.click(root.querySelector<HTMLAnchorElement>('.cards a')!)
     await settle()
     expect(router.currentRoute.value.path).toBe('/order/ORD-X1')
   })

@@ -70,7 +70,7 @@ async function fill(root: HTMLElement, f: Filled = {}): Promise<void> {
   const v = { phone: '13912345678', category: '家电维修', sub: '空调维修', description: '空调不制冷', detail: '8栋1202', province: true, ...f }
   if (v.phone) await type(field(root, '请输入您的手机号码'), v.phone)
   if (v.category) {
-    radio(root, new RegExp(v.category)).click()
+    await user.click(radio(root, new RegExp(v.category)))
     await nextTick()
   }
   if (v.sub) {
@@ -282,7 +282,7 @@ describe('category chips', () => {
     await user.click(radio(root, '冰箱维修'))
     await nextTick()
     expect(checkedIn(root, '具体服务')).toEqual(['冰箱维修'])
-    radio(root, new RegExp(next)).click()
+    await user.click(radio(root, new RegExp(next)))
     await nextTick()
     expect(checkedIn(root, '具体服务')).toEqual([])
   })

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/vue'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createStore, type Store } from '@/domain/store'
 import { order } from '@/test/fixtures'
-import { renderScreen } from '@/test/render'
+import { renderScreen, settle } from '@/test/render'
 import { textOf } from '@/test/text'
 
 let store: Store
@@ -95,8 +95,10 @@ describe('My page', () => {
   it('a row opens its page as a new history entry', async () => {
     const { router, user } = await openMy('client')
     await user.click(screen.getAllByRole('link', { name: /优惠券/ })[0]!)
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('coupons'))
+    await settle()
+    expect(router.currentRoute.value.name).toBe('coupons')
     router.back()
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('my'))
+    await settle()
+    expect(router.currentRoute.value.name).toBe('my')
   })
 })

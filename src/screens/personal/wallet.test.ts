@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/vue'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createStore, type Store } from '@/domain/store'
-import { renderScreen } from '@/test/render'
+import { renderScreen, settle } from '@/test/render'
 import { textOf, wordsOf } from '@/test/text'
 
 let store: Store
@@ -50,7 +50,8 @@ describe('wallet', () => {
     const { router, user } = await open('/wallet')
     const row = screen.getAllByRole('link').find((a) => textOf(a.querySelector('.list-row-label')) === name)!
     await user.click(row)
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(route))
+    await settle()
+    expect(router.currentRoute.value.name).toBe(route)
   })
 })
 

@@ -89,6 +89,11 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'scripts/**/*.test.mjs'],
       restoreMocks: true,
+      setupFiles: ['src/test/setup.ts'],
+      // Screens load on demand, as in the app, so the first test of a file also compiles
+      // its screen; on a busy machine that alone can take several seconds.
+      testTimeout: 20_000,
+      hookTimeout: 20_000,
     },
   }
 })

@@ -1,22 +1,25 @@
+import { screen } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
+import { renderScreen, retype, type Rendered } from '@/test/render'
+import { textOf } from '@/test/text'
 import { ADDRESS_DATA, cityNames, districtNames } from '@/domain/addressData'
 import { createStore, type Store } from '@/domain/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
-import ChangeAddressPage from './ChangeAddressPage.vue'
-import { button, field, freshDevice, mountPage, settle, signedIn, storedRegistry, until } from './testKit'
+import { freshDevice, signedIn, storedRegistry, until, idle } from './testDevice'
 import type { SavedAddress, UserRecord } from './types'
 
 let store: Store
 
 const PHONE = '13812345678'
-let wrapper: VueWrapper
+let view: Rendered
+let user: UserEvent
 let router: Router
 let account: UserRecord
 
 const toast = () => store.toast.msg
-const select = (label: string) => field(wrapper, label).element as HTMLSelectElement
+const select = (label: string) => screen.getByLabelText<HTMLSelectElement>(label)
 const options = (label: string) => Array.from(select(label).options, (o) => o.text)
 
 beforeEach(async () => {
@@ -26,23 +29,25 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  wrapper.unmount()
 })
 
 async function open(): Promise<void> {
-  ;({ wrapper, router } = await mountPage(ChangeAddressPage, '/settings/address', store))
+  view = await renderScreen('/settings/address', { store, from: ['/settings'] })
+  ;({ router, user } = view)
 }
 
 async function openStep2(): Promise<void> {
   await open()
-  await field(wrapper, '登录密码').setValue('secret1')
-  await button(wrapper, '验证密码').trigger('click')
-  await settle(wrapper)
+  await retype(user, screen.getByLabelText('登录密码'), 'secret1')
+  await user.click(screen.getByRole('button', { name: '验证密码' }))
+  await idle()
   await until(() => options('省份').length > Object.keys(ADDRESS_DATA).length)
 }
 
 async function choose(label: string, value: string): Promise<void> {
-  await field(wrapper, label).setValue(value)
+  const control = screen.getByLabelText(label)
+  if (control instanceof HTMLSelectElement) await user.selectOptions(control, value)
+  else await retype(user, control, value)
 }
 
 describe('step 1', () => {
@@ -51,20 +56,20 @@ describe('step 1', () => {
     ['secret2', '⚠️ 密码错误'],
   ])('%j → %s and the field keeps its text', async (pwd, expected) => {
     await open()
-    expect(wrapper.find('h1').text()).toBe('📍 修改常住地址')
-    await field(wrapper, '登录密码').setValue(pwd)
-    await button(wrapper, '验证密码').trigger('click')
-    await settle(wrapper)
+    expect(textOf(view.container.querySelector('h1'))).toBe('📍 修改常住地址')
+    await retype(user, screen.getByLabelText('登录密码'), pwd)
+    await user.click(screen.getByRole('button', { name: '验证密码' }))
+    await idle()
     expect(toast()).toBe(expected)
-    expect(field(wrapper, '登录密码').element).toHaveProperty('value', pwd)
+    expect(screen.getByLabelText<HTMLInputElement>('登录密码')).toHaveProperty('value', pwd)
   })
 
   it('counts every password as wrong without a record for the signed-in number', async () => {
     localStorage.setItem(STORAGE_KEYS.users, '{}')
     await open()
-    await field(wrapper, '登录密码').setValue('secret1')
-    await button(wrapper, '验证密码').trigger('click')
-    await settle(wrapper)
+    await retype(user, screen.getByLabelText('登录密码'), 'secret1')
+    await user.click(screen.getByRole('button', { name: '验证密码' }))
+    await idle()
     expect(toast()).toBe('⚠️ 密码错误')
   })
 })
@@ -75,7 +80,7 @@ describe('step 2', () => {
     expect(options('省份')).toEqual(['请选择省份', ...Object.keys(ADDRESS_DATA)])
     expect(options('城市')).toEqual(['请选择城市'])
     expect(options('区/县')).toEqual(['请选择区县'])
-    expect(field(wrapper, '详细地址').attributes('placeholder')).toBe('小区名称、楼栋、房号等')
+    expect(screen.getByLabelText('详细地址').getAttribute('placeholder')).toBe('小区名称、楼栋、房号等')
 
     await choose('省份', '广东省')
     expect(options('城市')).toEqual(['请选择城市', ...cityNames('广东省')])
@@ -88,14 +93,14 @@ describe('step 2', () => {
     await choose('省份', '广东省')
     await choose('城市', '深圳市')
     await choose('区/县', '南山区')
-    await field(wrapper, '详细地址').setValue('科技园1号')
-    expect(button(wrapper, '保存地址').element.disabled).toBe(false)
+    await retype(user, screen.getByLabelText('详细地址'), '科技园1号')
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '保存地址' }).disabled).toBe(false)
 
     await choose('省份', '浙江省')
     expect(select('城市').value).toBe('')
     expect(select('区/县').value).toBe('')
     expect(options('区/县')).toEqual(['请选择区县'])
-    expect(button(wrapper, '保存地址').element.disabled).toBe(true)
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '保存地址' }).disabled).toBe(true)
   })
 
   it('saves into the account record and the device, but not into the sign-in record', async () => {
@@ -104,8 +109,8 @@ describe('step 2', () => {
     await choose('省份', '北京市')
     await choose('城市', '北京市')
     await choose('区/县', '朝阳区')
-    await field(wrapper, '详细地址').setValue('望京SOHO T3')
-    await button(wrapper, '保存地址').trigger('click')
+    await retype(user, screen.getByLabelText('详细地址'), '望京SOHO T3')
+    await user.click(screen.getByRole('button', { name: '保存地址' }))
 
     const address: SavedAddress = {
       province: '北京市',
@@ -115,14 +120,14 @@ describe('step 2', () => {
       full: '北京市北京市朝阳区望京SOHO T3',
     }
     expect(toast()).toBe('✅ 地址保存成功')
-    expect(wrapper.text()).toContain('地址修改成功')
-    expect(wrapper.find('.full-address').text()).toBe(address.full)
+    expect(textOf(view.container)).toContain('地址修改成功')
+    expect(textOf(view.container.querySelector('.full-address'))).toBe(address.full)
     expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.address) ?? '')).toEqual({ ...address, phone: PHONE })
     expect(storedRegistry()[PHONE]).toEqual({ ...account, address })
     expect(localStorage.getItem(STORAGE_KEYS.user)).toBe(signInRecord)
     expect(store.currentUser).toEqual(account)
 
-    await button(wrapper, '返回设置').trigger('click')
+    await user.click(screen.getByRole('button', { name: '返回设置' }))
     await until(() => router.currentRoute.value.path === '/settings')
   })
 
@@ -131,8 +136,8 @@ describe('step 2', () => {
     await choose('省份', '上海市')
     await choose('城市', '上海市')
     await choose('区/县', '徐汇区')
-    await field(wrapper, '详细地址').setValue('   ')
-    expect(button(wrapper, '保存地址').element.disabled).toBe(false)
+    await retype(user, screen.getByLabelText('详细地址'), '   ')
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '保存地址' }).disabled).toBe(false)
   })
 })
 
@@ -150,10 +155,10 @@ describe('pre-fill from the last saved address', () => {
     localStorage.setItem(STORAGE_KEYS.address, text)
     await openStep2()
     expect([select('省份').value, select('城市').value, select('区/县').value]).toEqual([province, city, district])
-    expect(field(wrapper, '详细地址').element).toHaveProperty('value', detail)
+    expect(screen.getByLabelText<HTMLInputElement>('详细地址')).toHaveProperty('value', detail)
     expect(options('城市').length > 1).toBe(hasCities === 1)
     expect(options('区/县').length > 1).toBe(hasDistricts === 1)
-    expect(button(wrapper, '保存地址').element.disabled).toBe(!(province && city && district && detail))
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '保存地址' }).disabled).toBe(!(province && city && district && detail))
   })
 })
 
@@ -170,7 +175,7 @@ describe('pre-fill belongs to the signed-in account', () => {
     if (device) localStorage.setItem(STORAGE_KEYS.address, JSON.stringify(device))
     if (own) localStorage.setItem(STORAGE_KEYS.users, JSON.stringify({ [PHONE]: { ...account, address: own } }))
     await openStep2()
-    const shown = [select('省份').value, select('城市').value, select('区/县').value, (field(wrapper, '详细地址').element as HTMLInputElement).value]
+    const shown = [select('省份').value, select('城市').value, select('区/县').value, (screen.getByLabelText<HTMLInputElement>('详细地址') as HTMLInputElement).value]
     expect(shown).toEqual(expected)
   })
 
@@ -179,14 +184,14 @@ describe('pre-fill belongs to the signed-in account', () => {
     await choose('省份', '北京市')
     await choose('城市', '北京市')
     await choose('区/县', '朝阳区')
-    await field(wrapper, '详细地址').setValue('望京')
+    await retype(user, screen.getByLabelText('详细地址'), '望京')
     // Another tab moves the account to another number.
     localStorage.setItem(STORAGE_KEYS.users, JSON.stringify({ '13900000000': { ...account, phone: '13900000000' } }))
     const before = localStorage.getItem(STORAGE_KEYS.users)
-    await button(wrapper, '保存地址').trigger('click')
-    await settle(wrapper)
+    await user.click(screen.getByRole('button', { name: '保存地址' }))
+    await idle()
     expect(toast()).toBe('⚠️ 账号信息已变更，请重新登录')
-    expect(wrapper.text()).not.toContain('地址修改成功')
+    expect(textOf(view.container)).not.toContain('地址修改成功')
     expect(localStorage.getItem(STORAGE_KEYS.users)).toBe(before)
     expect(localStorage.getItem(STORAGE_KEYS.address)).toBeNull()
   })

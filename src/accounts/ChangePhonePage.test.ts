@@ -1,28 +1,32 @@
+import { screen } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
+import { renderScreen, retype, type Rendered } from '@/test/render'
+import { textOf } from '@/test/text'
 import { createStore, type Store } from '@/domain/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
-import ChangePhonePage from './ChangePhonePage.vue'
 import {
-  button,
+  
   captureSms,
-  field,
+  
   freshDevice,
-  mountPage,
+  
   seedAccounts,
-  settle,
+  
   signedIn,
   storedRegistry,
   until,
-} from './testKit'
+  idle,
+} from './testDevice'
 import type { UserRecord } from './types'
 
 let store: Store
 
 const OLD = '13812345678'
 const NEW = '13987654321'
-let wrapper: VueWrapper
+let view: Rendered
+let user: UserEvent
 let router: Router
 let sms: ReturnType<typeof captureSms>
 let account: UserRecord
@@ -31,25 +35,26 @@ const toast = () => store.toast.msg
 
 async function open(role: 'client' | 'master' = 'client'): Promise<void> {
   account = await signedIn(store, { phone: OLD, password: 'secret1', role })
-  ;({ wrapper, router } = await mountPage(ChangePhonePage, '/settings/phone', store))
+  view = await renderScreen('/settings/phone', { store, from: ['/settings'] })
+  ;({ router, user } = view)
 }
 
 async function passPassword(): Promise<void> {
-  await field(wrapper, '登录密码').setValue('secret1')
-  await button(wrapper, '验证密码').trigger('click')
-  await settle(wrapper)
-  expect(wrapper.text()).toContain('当前号码：')
+  await retype(user, screen.getByLabelText('登录密码'), 'secret1')
+  await user.click(screen.getByRole('button', { name: '验证密码' }))
+  await idle()
+  expect(textOf(view.container)).toContain('当前号码：')
 }
 
 async function sendCodeTo(phone: string): Promise<string> {
-  await field(wrapper, '新手机号').setValue(phone)
-  await button(wrapper, '获取验证码').trigger('click')
+  await retype(user, screen.getByLabelText('新手机号'), phone)
+  await user.click(screen.getByRole('button', { name: '获取验证码' }))
   return sms.last().code
 }
 
 async function confirmWith(code: string): Promise<void> {
-  await field(wrapper, '短信验证码').setValue(code)
-  await button(wrapper, '确认修改').trigger('click')
+  await retype(user, screen.getByLabelText('短信验证码'), code)
+  await user.click(screen.getByRole('button', { name: '确认修改' }))
 }
 
 beforeEach(() => {
@@ -60,7 +65,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
   sms.restore()
   vi.useRealTimers()
 })
@@ -71,21 +75,21 @@ describe('step 1: the password', () => {
     ['secret2', '⚠️ 密码错误'],
   ])('%j → %s, staying on step 1', async (pwd, expected) => {
     await open()
-    expect(wrapper.find('h1').text()).toBe('📞 修改电话号码')
-    expect(wrapper.text()).toContain('为保护账户安全，请先验证登录密码')
-    await field(wrapper, '登录密码').setValue(pwd)
-    await button(wrapper, '验证密码').trigger('click')
-    await settle(wrapper)
+    expect(textOf(view.container.querySelector('h1'))).toBe('📞 修改电话号码')
+    expect(textOf(view.container)).toContain('为保护账户安全，请先验证登录密码')
+    await retype(user, screen.getByLabelText('登录密码'), pwd)
+    await user.click(screen.getByRole('button', { name: '验证密码' }))
+    await idle()
     expect(toast()).toBe(expected)
-    expect(field(wrapper, '登录密码').element).toHaveProperty('value', pwd)
+    expect(screen.getByLabelText<HTMLInputElement>('登录密码')).toHaveProperty('value', pwd)
   })
 
   it('counts every password as wrong when the registry has no record for the signed-in number', async () => {
     await open()
     localStorage.setItem(STORAGE_KEYS.users, '{}')
-    await field(wrapper, '登录密码').setValue('secret1')
-    await button(wrapper, '验证密码').trigger('click')
-    await settle(wrapper)
+    await retype(user, screen.getByLabelText('登录密码'), 'secret1')
+    await user.click(screen.getByRole('button', { name: '验证密码' }))
+    await idle()
     expect(toast()).toBe('⚠️ 密码错误')
   })
 })
@@ -99,16 +103,17 @@ describe('step 2: the new number', () => {
     if (role === 'master') store.user.phone = '138****8888'
     else store.currentMaster.phone = '139****1234'
     await passPassword()
-    expect(wrapper.find('strong').text()).toBe(masked)
+    expect(textOf(view.container.querySelector('strong'))).toBe(masked)
   })
 
   it.each<['client' | 'master']>([['client'], ['master']])('shows the %s’s own number after a restored sign-in', async (role) => {
     await open(role)
     store = createStore() // a restart: the sign-in is restored from the account's record
-    wrapper.unmount()
-    ;({ wrapper, router } = await mountPage(ChangePhonePage, '/settings/phone', store))
+    view.unmount()
+    view = await renderScreen('/settings/phone', { store, from: ['/settings'] })
+    ;({ router, user } = view)
     await passPassword()
-    expect(wrapper.find('strong').text()).toBe('138****5678')
+    expect(textOf(view.container.querySelector('strong'))).toBe('138****5678')
   })
 
   it.each([
@@ -119,8 +124,8 @@ describe('step 2: the new number', () => {
     const theirs = await seedAccounts({ phone: '13900000000', password: 'x' })
     localStorage.setItem(STORAGE_KEYS.users, JSON.stringify({ ...storedRegistry(), ...theirs, [OLD]: account }))
     await passPassword()
-    await field(wrapper, '新手机号').setValue(phone)
-    await button(wrapper, '获取验证码').trigger('click')
+    await retype(user, screen.getByLabelText('新手机号'), phone)
+    await user.click(screen.getByRole('button', { name: '获取验证码' }))
     expect(toast()).toBe(expected)
     expect(sms.sent).toEqual([])
   })
@@ -128,15 +133,15 @@ describe('step 2: the new number', () => {
   it('sends a code to the new number and cools down for 60 s; the code field keeps its text', async () => {
     await open()
     await passPassword()
-    expect(button(wrapper, '确认修改').element.disabled).toBe(true)
-    await field(wrapper, '短信验证码').setValue('12')
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '确认修改' }).disabled).toBe(true)
+    await retype(user, screen.getByLabelText('短信验证码'), '12')
     await sendCodeTo(NEW)
     expect(sms.last().phone).toBe(NEW)
     expect(toast()).toBe('📭 验证码已发送')
-    expect(field(wrapper, '短信验证码').element).toHaveProperty('value', '12')
-    expect(button(wrapper, '60s').element.disabled).toBe(true)
+    expect(screen.getByLabelText<HTMLInputElement>('短信验证码')).toHaveProperty('value', '12')
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '60s' }).disabled).toBe(true)
     await vi.advanceTimersByTimeAsync(60_000)
-    expect(button(wrapper, '获取验证码').element.disabled).toBe(false)
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '获取验证码' }).disabled).toBe(false)
   })
 
   it.each<[string, (code: string) => Promise<void>]>([
@@ -144,7 +149,7 @@ describe('step 2: the new number', () => {
     [
       'the right code after the number was edited',
       async (code) => {
-        await field(wrapper, '新手机号').setValue('13987654320')
+        await retype(user, screen.getByLabelText('新手机号'), '13987654320')
         await confirmWith(code)
       },
     ],
@@ -161,7 +166,7 @@ describe('step 2: the new number', () => {
   it('refuses a code that was never sent', async () => {
     await open()
     await passPassword()
-    await field(wrapper, '新手机号').setValue(NEW)
+    await retype(user, screen.getByLabelText('新手机号'), NEW)
     await confirmWith('123456')
     expect(toast()).toBe('⚠️ 验证码错误')
   })
@@ -189,8 +194,8 @@ describe('a confirmed change', () => {
     await passPassword()
     await confirmWith(await sendCodeTo(NEW))
 
-    expect(wrapper.text()).toContain('电话号码修改成功')
-    expect(wrapper.text()).toContain(`新号码：${NEW}`)
+    expect(textOf(view.container)).toContain('电话号码修改成功')
+    expect(textOf(view.container)).toContain(`新号码：${NEW}`)
     const moved = { ...account, phone: NEW }
     expect(storedRegistry()).toEqual({ [NEW]: moved })
     expect(store.currentUser).toEqual(moved)
@@ -200,7 +205,7 @@ describe('a confirmed change', () => {
     expect(changed.phone).toBe('139****4321')
     expect(other.phone).toBe(otherProfilePhone)
 
-    await button(wrapper, '返回设置').trigger('click')
+    await user.click(screen.getByRole('button', { name: '返回设置' }))
     await until(() => router.currentRoute.value.path === '/settings')
 
     await store.login(OLD, 'secret1')
@@ -214,7 +219,7 @@ describe('a confirmed change', () => {
     const before = localStorage.getItem(STORAGE_KEYS.users)
     await passPassword()
     await confirmWith(await sendCodeTo(OLD))
-    expect(wrapper.text()).toContain('电话号码修改成功')
+    expect(textOf(view.container)).toContain('电话号码修改成功')
     expect(localStorage.getItem(STORAGE_KEYS.users)).toBe(before)
   })
 
@@ -232,7 +237,7 @@ describe('a confirmed change', () => {
     const registry = localStorage.getItem(STORAGE_KEYS.users)
     await confirmWith(await sendCodeTo(NEW))
     expect(toast()).toBe('⚠️ 账号信息已变更，请重新登录')
-    expect(wrapper.text()).not.toContain('电话号码修改成功')
+    expect(textOf(view.container)).not.toContain('电话号码修改成功')
     expect(store.user.phone).toBe('138****5678')
     expect(localStorage.getItem(STORAGE_KEYS.users)).toBe(registry)
     expect(localStorage.getItem(STORAGE_KEYS.user)).toBe(signInRecord)

@@ -1,22 +1,25 @@
+import { fireEvent, screen } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
+import { renderScreen, retype, type Rendered } from '@/test/render'
+import { textOf } from '@/test/text'
 import { createStore, type Store } from '@/domain/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
-import ForgotPwdPage from './ForgotPwdPage.vue'
 import { verifyPassword } from './passwordHash'
 import {
-  button,
+  
   captureSms,
-  field,
+  
   freshDevice,
-  mountPage,
+  
   seedAccounts,
-  settle,
+  
   signedIn,
   storedRegistry,
   until,
-} from './testKit'
+  idle,
+} from './testDevice'
 
 let store: Store
 
@@ -27,7 +30,8 @@ vi.mock('./passwordHash', async (importOriginal) => {
 
 const ME = '13812345678'
 const OTHER = '13900001111'
-let wrapper: VueWrapper
+let view: Rendered
+let user: UserEvent
 let router: Router
 let sms: ReturnType<typeof captureSms>
 
@@ -43,32 +47,32 @@ beforeEach(async () => {
   const registry = storedRegistry()
   const other = await seedAccounts({ phone: OTHER, password: 'theirs', role: 'master' })
   localStorage.setItem(STORAGE_KEYS.users, JSON.stringify({ ...registry, ...other }))
-  ;({ wrapper, router } = await mountPage(ForgotPwdPage, '/settings/forgot-pwd', store))
+  view = await renderScreen('/settings/forgot-pwd', { store, from: ['/settings'] })
+  ;({ router, user } = view)
 })
 
 afterEach(() => {
-  wrapper.unmount()
   sms.restore()
   vi.useRealTimers()
 })
 
 /** Step 1 for `phone`; returns the code sent. */
 async function startFor(phone: string): Promise<string> {
-  await field(wrapper, '手机号码').setValue(phone)
-  await button(wrapper, '下一步').trigger('click')
+  await retype(user, screen.getByLabelText('手机号码'), phone)
+  await user.click(screen.getByRole('button', { name: '下一步' }))
   return sms.last().code
 }
 
 async function verify(code: string): Promise<void> {
-  await field(wrapper, '短信验证码').setValue(code)
-  await button(wrapper, '验证').trigger('click')
+  await retype(user, screen.getByLabelText('短信验证码'), code)
+  await user.click(screen.getByRole('button', { name: '验证' }))
 }
 
 async function setNew(pwd: string, confirmation: string): Promise<void> {
-  await field(wrapper, '新密码').setValue(pwd)
-  await field(wrapper, '确认密码').setValue(confirmation)
-  await button(wrapper, '确认重置').trigger('click')
-  await settle(wrapper)
+  await retype(user, screen.getByLabelText('新密码'), pwd)
+  await retype(user, screen.getByLabelText('确认密码'), confirmation)
+  await user.click(screen.getByRole('button', { name: '确认重置' }))
+  await idle()
 }
 
 describe('step 1', () => {
@@ -76,10 +80,10 @@ describe('step 1', () => {
     ['1390000111', '⚠️ 请输入正确的手机号'],
     ['13900002222', '⚠️ 该手机号未注册'],
   ])('%j → %s, no code sent', async (phone, expected) => {
-    expect(wrapper.find('h1').text()).toBe('🔒 密码找回')
-    expect(wrapper.text()).toContain('请输入注册时的手机号码，我们将发送验证码到您的手机')
-    await field(wrapper, '手机号码').setValue(phone)
-    await button(wrapper, '下一步').trigger('click')
+    expect(textOf(view.container.querySelector('h1'))).toBe('🔒 密码找回')
+    expect(textOf(view.container)).toContain('请输入注册时的手机号码，我们将发送验证码到您的手机')
+    await retype(user, screen.getByLabelText('手机号码'), phone)
+    await user.click(screen.getByRole('button', { name: '下一步' }))
     expect(toast()).toBe(expected)
     expect(sms.sent).toEqual([])
   })
@@ -88,10 +92,10 @@ describe('step 1', () => {
     await startFor(OTHER)
     expect(sms.last().phone).toBe(OTHER)
     expect(toast()).toBe('📭 验证码已发送')
-    expect(wrapper.text()).toContain('验证码已发送至')
-    expect(wrapper.find('.sent-number').text()).toBe('139****1111')
-    expect(field(wrapper, '短信验证码').element).toHaveProperty('value', '')
-    expect(button(wrapper, '60s').element.disabled).toBe(true)
+    expect(textOf(view.container)).toContain('验证码已发送至')
+    expect(textOf(view.container.querySelector('.sent-number'))).toBe('139****1111')
+    expect(screen.getByLabelText<HTMLInputElement>('短信验证码')).toHaveProperty('value', '')
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '60s' }).disabled).toBe(true)
   })
 })
 
@@ -99,13 +103,13 @@ describe('step 2', () => {
   it('refuses a wrong code', async () => {
     await verify(wrongCode(await startFor(OTHER)))
     expect(toast()).toBe('⚠️ 验证码错误')
-    expect(wrapper.text()).toContain('验证码已发送至')
+    expect(textOf(view.container)).toContain('验证码已发送至')
   })
 
   it('resending after the cooldown replaces the code', async () => {
     const first = await startFor(OTHER)
     await vi.advanceTimersByTimeAsync(60_000)
-    await button(wrapper, '重新发送').trigger('click')
+    await user.click(screen.getByRole('button', { name: '重新发送' }))
     expect(toast()).toBe('📭 验证码已重新发送')
     const second = sms.last().code
     expect(sms.last().phone).toBe(OTHER)
@@ -114,7 +118,7 @@ describe('step 2', () => {
       expect(toast()).toBe('⚠️ 验证码错误')
     }
     await verify(second)
-    expect(wrapper.text()).toContain('验证通过，请设置新密码')
+    expect(textOf(view.container)).toContain('验证通过，请设置新密码')
   })
 })
 
@@ -135,8 +139,8 @@ describe('step 3', () => {
     await verify(await startFor(OTHER))
     const toastBefore = toast()
     await setNew('newpass', 'newpass')
-    expect(wrapper.text()).toContain('密码重置成功')
-    expect(wrapper.text()).toContain('请使用新密码重新登录')
+    expect(textOf(view.container)).toContain('密码重置成功')
+    expect(textOf(view.container)).toContain('请使用新密码重新登录')
     expect(toast()).toBe(toastBefore)
     expect(await verifyPassword('newpass', storedRegistry()[OTHER].pwd)).toBe(true)
     expect(await verifyPassword('secret1', storedRegistry()[ME].pwd)).toBe(true)
@@ -149,20 +153,20 @@ describe('step 3', () => {
     localStorage.setItem(STORAGE_KEYS.users, JSON.stringify(registry))
     await setNew('newpass', 'newpass')
     expect(store.toast.msg).toBe('⚠️ 该手机号未注册')
-    expect(wrapper.text()).not.toContain('密码重置成功')
-    expect(wrapper.text()).toContain('验证通过，请设置新密码')
+    expect(textOf(view.container)).not.toContain('密码重置成功')
+    expect(textOf(view.container)).toContain('验证通过，请设置新密码')
     expect(Object.keys(storedRegistry())).toEqual([ME])
   })
 
   it('is busy while hashing and saves once when pressed twice', async () => {
     await verify(await startFor(OTHER))
-    await field(wrapper, '新密码').setValue('newpass')
-    await field(wrapper, '确认密码').setValue('newpass')
+    await retype(user, screen.getByLabelText('新密码'), 'newpass')
+    await retype(user, screen.getByLabelText('确认密码'), 'newpass')
     const setItem = vi.spyOn(localStorage, 'setItem')
-    await button(wrapper, '确认重置').trigger('click')
-    expect(button(wrapper, '确认重置').attributes('aria-busy')).toBe('true')
-    await wrapper.find('form').trigger('submit')
-    await settle(wrapper)
+    await user.click(screen.getByRole('button', { name: '确认重置' }))
+    expect(screen.getByRole('button', { name: '确认重置' }).getAttribute('aria-busy')).toBe('true')
+    await fireEvent.submit(view.container.querySelector('form')!)
+    await idle()
     expect(setItem.mock.calls.filter(([key]) => key === STORAGE_KEYS.users)).toHaveLength(1)
   })
 })
@@ -171,7 +175,7 @@ describe('step 4', () => {
   it('"去登录" signs the current person out and goes home', async () => {
     await verify(await startFor(OTHER))
     await setNew('newpass', 'newpass')
-    await button(wrapper, '去登录').trigger('click')
+    await user.click(screen.getByRole('button', { name: '去登录' }))
     await until(() => router.currentRoute.value.path === '/')
     expect(store.isLoggedIn).toBe(false)
     expect(toast()).toBe('已退出登录')

@@ -1,21 +1,13 @@
+import { fireEvent, screen } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createStore, type Store } from '@/domain/store'
-import { storePlugin } from '@/domain/useStore'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
+import { renderWithApp, retype, settle, type Rendered } from '@/test/render'
+import { attributesOf, textOf } from '@/test/text'
 import LoginRegisterPage from './LoginRegisterPage.vue'
 import { verifyPassword } from './passwordHash'
-import {
-  button,
-  captureSms,
-  cheapHash,
-  field,
-  freshDevice,
-  hasField,
-  seedAccounts,
-  settle,
-  storedRegistry,
-} from './testKit'
+import { captureSms, cheapHash, freshDevice, idle, seedAccounts, storedRegistry } from './testDevice'
 
 let store: Store
 
@@ -26,18 +18,19 @@ vi.mock('./passwordHash', async (importOriginal) => {
 
 const PHONE = '13812345678'
 let sms: ReturnType<typeof captureSms>
-let wrapper: VueWrapper
+let view: Rendered
+let user: UserEvent
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
   freshDevice()
   store = createStore()
   sms = captureSms()
-  wrapper = mount(LoginRegisterPage, { global: { plugins: [storePlugin(store)] }, attachTo: document.body })
+  view = await renderWithApp(LoginRegisterPage, { store })
+  user = view.user
 })
 
 afterEach(() => {
-  wrapper.unmount()
   sms.restore()
   vi.useRealTimers()
 })
@@ -45,18 +38,17 @@ afterEach(() => {
 const toast = () => store.toast.msg
 
 async function type(label: string, value: string): Promise<void> {
-  await field(wrapper, label).setValue(value)
+  await retype(user, screen.getByLabelText(label), value)
 }
 
 async function press(name: string): Promise<void> {
-  await button(wrapper, name).trigger('click')
+  await user.click(screen.getByRole('button', { name: name }))
 }
 
 async function openView(link: '还没有账号？去注册' | '忘记密码'): Promise<void> {
   await press(link)
   // Both views load on demand.
-  await vi.dynamicImportSettled()
-  await flushPromises()
+  await settle()
 }
 
 /** Requests a code for `phone` in the current view and returns what was sent. */
@@ -68,14 +60,14 @@ async function requestCode(phone = PHONE): Promise<string> {
 
 describe('the screen', () => {
   it('shows the brand, the sign-in card and the footer', () => {
-    const text = wrapper.text()
-    expect(wrapper.find('h1').text()).toBe('安装维修平台')
+    const text = textOf(view.container)
+    expect(textOf(view.container.querySelector('h1'))).toBe('安装维修平台')
     expect(text).toContain('🔧')
     expect(text).toContain('专业师傅 · 上门服务')
     expect(text).toContain('安装维修平台 测试版 v2.0')
-    expect(wrapper.find('h2').text()).toBe('登 录')
-    expect(field(wrapper, '手机号码').attributes()).toMatchObject({ type: 'tel', maxlength: '11', placeholder: '手机号码' })
-    expect(field(wrapper, '密码').attributes()).toMatchObject({ type: 'password', placeholder: '密码' })
+    expect(textOf(view.container.querySelector('h2'))).toBe('登 录')
+    expect(attributesOf(screen.getByLabelText('手机号码'))).toMatchObject({ type: 'tel', maxlength: '11', placeholder: '手机号码' })
+    expect(attributesOf(screen.getByLabelText('密码'))).toMatchObject({ type: 'password', placeholder: '密码' })
   })
 })
 
@@ -90,7 +82,7 @@ describe('sign-in view', () => {
     await type('手机号码', phone)
     await type('密码', pwd)
     await press('登 录')
-    await settle(wrapper)
+    await idle()
     expect(toast()).toBe(expected)
     expect(store.isLoggedIn).toBe(false)
   })
@@ -102,16 +94,16 @@ describe('sign-in view', () => {
     await type('密码', 'secret1')
     await press('登 录')
 
-    const signIn = button(wrapper, '登 录')
-    expect(signIn.attributes('aria-busy')).toBe('true')
-    expect(signIn.element.disabled).toBe(true)
-    await wrapper.find('form').trigger('submit')
-    await settle(wrapper)
+    const signIn = screen.getByRole<HTMLButtonElement>('button', { name: '登 录' })
+    expect(signIn.getAttribute('aria-busy')).toBe('true')
+    expect(signIn.disabled).toBe(true)
+    await fireEvent.submit(view.container.querySelector('form')!)
+    await idle()
 
     expect(login).toHaveBeenCalledTimes(1)
     expect(toast()).toBe('✅ 登录成功，欢迎用户5678')
     expect(store.isLoggedIn).toBe(true)
-    expect(signIn.attributes('aria-busy')).toBeUndefined()
+    expect(signIn.getAttribute('aria-busy')).toBeNull()
   })
 })
 
@@ -119,13 +111,13 @@ describe('registration view', () => {
   beforeEach(() => openView('还没有账号？去注册'))
 
   it('shows its fields and role tiles, client chosen', () => {
-    expect(wrapper.find('h2').text()).toBe('注 册')
-    expect(wrapper.text()).toContain('⚠️ 每个号码只能注册一个端口，请慎重选择')
-    expect(button(wrapper, '客户注册').attributes('aria-pressed')).toBe('true')
-    expect(button(wrapper, '师傅注册').attributes('aria-pressed')).toBe('false')
-    expect(hasField(wrapper, '验证码')).toBe(false)
-    expect(field(wrapper, '设置密码').attributes('placeholder')).toBe('设置密码（6位以上）')
-    expect(field(wrapper, '确认密码').attributes('placeholder')).toBe('确认密码')
+    expect(textOf(view.container.querySelector('h2'))).toBe('注 册')
+    expect(textOf(view.container)).toContain('⚠️ 每个号码只能注册一个端口，请慎重选择')
+    expect(screen.getByRole('button', { name: '客户注册' }).getAttribute('aria-pressed')).toBe('true')
+    expect(screen.getByRole('button', { name: '师傅注册' }).getAttribute('aria-pressed')).toBe('false')
+    expect((screen.queryByLabelText('验证码') !== null)).toBe(false)
+    expect(screen.getByLabelText('设置密码').getAttribute('placeholder')).toBe('设置密码（6位以上）')
+    expect(screen.getByLabelText('确认密码').getAttribute('placeholder')).toBe('确认密码')
   })
 
   it.each([
@@ -137,7 +129,7 @@ describe('registration view', () => {
     await press('获取验证码')
     expect(toast()).toBe(expected)
     expect(sms.sent).toEqual([])
-    expect(hasField(wrapper, '验证码')).toBe(false)
+    expect((screen.queryByLabelText('验证码') !== null)).toBe(false)
   })
 
   it('sends a code to any free 11-character number and shows the code field', async () => {
@@ -145,8 +137,8 @@ describe('registration view', () => {
     expect(code).toMatch(/^[1-9][0-9]{5}$/)
     expect(sms.last().phone).toBe('abc-def-ghi')
     expect(toast()).toBe('📱 短信验证码已发送')
-    expect(field(wrapper, '验证码').attributes()).toMatchObject({ maxlength: '6', placeholder: '验证码' })
-    expect(wrapper.text()).not.toContain(code)
+    expect(attributesOf(screen.getByLabelText('验证码'))).toMatchObject({ maxlength: '6', placeholder: '验证码' })
+    expect(textOf(view.container)).not.toContain(code)
   })
 
   interface Attempt {
@@ -169,7 +161,7 @@ describe('registration view', () => {
     await type('设置密码', attempt.pwd)
     await type('确认密码', attempt.confirm)
     await press('注 册')
-    await settle(wrapper)
+    await idle()
     expect(toast()).toBe(expected)
     expect(localStorage.getItem(STORAGE_KEYS.users)).toBeNull()
   })
@@ -183,10 +175,10 @@ describe('registration view', () => {
 
   it('registers a master and signs in', async () => {
     await press('师傅注册')
-    expect(button(wrapper, '师傅注册').attributes('aria-pressed')).toBe('true')
+    expect(screen.getByRole('button', { name: '师傅注册' }).getAttribute('aria-pressed')).toBe('true')
     await fillAndRegister(await requestCode())
-    expect(button(wrapper, '注 册').attributes('aria-busy')).toBe('true')
-    await settle(wrapper)
+    expect(screen.getByRole('button', { name: '注 册' }).getAttribute('aria-busy')).toBe('true')
+    await idle()
 
     const record = storedRegistry()[PHONE]
     expect(Object.keys(record)).toEqual(['pwd', 'role', 'phone', 'name'])
@@ -199,7 +191,7 @@ describe('registration view', () => {
 
   it.each(['constructor', '__proto__xx'])('registers the number %j like any other', async (phone) => {
     await fillAndRegister(await requestCode(phone))
-    await settle(wrapper)
+    await idle()
     expect(Object.keys(storedRegistry())).toEqual([phone])
     expect(store.currentUser?.name).toBe(`用户${phone.slice(-4)}`)
   })
@@ -208,7 +200,7 @@ describe('registration view', () => {
     const code = await requestCode()
     const other = await seedAccounts({ phone: PHONE, password: 'theirs', role: 'master' })
     await fillAndRegister(code)
-    await settle(wrapper)
+    await idle()
     expect(toast()).toBe('⚠️ 该手机号已注册，请直接登录')
     expect(storedRegistry()).toEqual(other)
     expect(store.isLoggedIn).toBe(false)
@@ -220,7 +212,7 @@ describe('registration view', () => {
     await fillAndRegister(code)
     // Another tab registers the number while this one is hashing.
     localStorage.setItem(STORAGE_KEYS.users, theirs)
-    await settle(wrapper)
+    await idle()
     expect(toast()).toBe('⚠️ 该手机号已注册，请直接登录')
     expect(localStorage.getItem(STORAGE_KEYS.users)).toBe(theirs)
   })
@@ -228,28 +220,28 @@ describe('registration view', () => {
   it('registers only once when pressed twice', async () => {
     const login = vi.spyOn(store, 'login')
     await fillAndRegister(await requestCode())
-    await wrapper.find('form').trigger('submit')
-    await settle(wrapper)
+    await fireEvent.submit(view.container.querySelector('form')!)
+    await idle()
     expect(login).toHaveBeenCalledTimes(1)
   })
 
   it('counts down 60 s, then hides the code field; the code typed keeps working', async () => {
     const code = await requestCode()
-    expect(button(wrapper, '60s').element.disabled).toBe(true)
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '60s' }).disabled).toBe(true)
     await type('验证码', code)
     await vi.advanceTimersByTimeAsync(59_000)
-    expect(button(wrapper, '1s').element.disabled).toBe(true)
-    expect(hasField(wrapper, '验证码')).toBe(true)
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '1s' }).disabled).toBe(true)
+    expect((screen.queryByLabelText('验证码') !== null)).toBe(true)
 
     await vi.advanceTimersByTimeAsync(1000)
-    expect(button(wrapper, '获取验证码').element.disabled).toBe(false)
-    expect(hasField(wrapper, '验证码')).toBe(false)
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '获取验证码' }).disabled).toBe(false)
+    expect((screen.queryByLabelText('验证码') !== null)).toBe(false)
     expect(vi.getTimerCount()).toBeLessThanOrEqual(1) // only the toast's own timer may remain
 
     await type('设置密码', 'secret1')
     await type('确认密码', 'secret1')
     await press('注 册')
-    await settle(wrapper)
+    await idle()
     expect(storedRegistry()[PHONE]).toBeDefined()
   })
 
@@ -257,7 +249,7 @@ describe('registration view', () => {
     const code = await requestCode()
     await type('手机号码', '13812345679')
     await fillAndRegister(code)
-    await settle(wrapper)
+    await idle()
     expect(toast()).toBe('⚠️ 验证码错误')
   })
 
@@ -267,7 +259,7 @@ describe('registration view', () => {
     const second = await requestCode()
     if (first === second) return // one chance in 900000
     await fillAndRegister(first)
-    await settle(wrapper)
+    await idle()
     expect(toast()).toBe('⚠️ 验证码错误')
   })
 
@@ -276,13 +268,13 @@ describe('registration view', () => {
     const code = await requestCode()
     await type('验证码', code)
     await press('已有账号？去登录')
-    expect(field(wrapper, '手机号码').element).toHaveProperty('value', PHONE)
+    expect(screen.getByLabelText<HTMLInputElement>('手机号码')).toHaveProperty('value', PHONE)
     expect(vi.getTimerCount()).toBeLessThanOrEqual(1)
 
     await openView('还没有账号？去注册')
-    expect(button(wrapper, '师傅注册').attributes('aria-pressed')).toBe('true')
-    expect(button(wrapper, '获取验证码').element.disabled).toBe(false)
-    expect(hasField(wrapper, '验证码')).toBe(false)
+    expect(screen.getByRole('button', { name: '师傅注册' }).getAttribute('aria-pressed')).toBe('true')
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '获取验证码' }).disabled).toBe(false)
+    expect((screen.queryByLabelText('验证码') !== null)).toBe(false)
     await type('设置密码', 'secret1')
     await type('确认密码', 'secret1')
     await press('注 册')
@@ -294,10 +286,10 @@ describe('reset view', () => {
   beforeEach(() => openView('忘记密码'))
 
   it('shows its heading and fields', () => {
-    expect(wrapper.find('h2').text()).toBe('忘记密码')
-    expect(wrapper.text()).toContain('通过手机号验证重置密码')
-    expect(field(wrapper, '新密码').attributes('placeholder')).toBe('新密码（6位以上）')
-    expect(field(wrapper, '确认新密码').attributes('placeholder')).toBe('确认新密码')
+    expect(textOf(view.container.querySelector('h2'))).toBe('忘记密码')
+    expect(textOf(view.container)).toContain('通过手机号验证重置密码')
+    expect(screen.getByLabelText('新密码').getAttribute('placeholder')).toBe('新密码（6位以上）')
+    expect(screen.getByLabelText('确认新密码').getAttribute('placeholder')).toBe('确认新密码')
   })
 
   it.each([
@@ -333,7 +325,7 @@ describe('reset view', () => {
     await press('重置密码')
     expect(toast()).toBe(expected)
     expect(storedRegistry()).toEqual(seeded)
-    expect(wrapper.find('h2').text()).toBe('忘记密码')
+    expect(textOf(view.container.querySelector('h2'))).toBe('忘记密码')
   })
 
   it('resets the password and returns to sign-in with the number kept', async () => {
@@ -343,12 +335,12 @@ describe('reset view', () => {
     await type('新密码', 'newpass')
     await type('确认新密码', 'newpass')
     await press('重置密码')
-    expect(button(wrapper, '重置密码').attributes('aria-busy')).toBe('true')
-    await settle(wrapper)
+    expect(screen.getByRole('button', { name: '重置密码' }).getAttribute('aria-busy')).toBe('true')
+    await idle()
 
     expect(toast()).toBe('✅ 密码重置成功，请登录')
-    expect(wrapper.find('h2').text()).toBe('登 录')
-    expect(field(wrapper, '手机号码').element).toHaveProperty('value', PHONE)
+    expect(textOf(view.container.querySelector('h2'))).toBe('登 录')
+    expect(screen.getByLabelText<HTMLInputElement>('手机号码')).toHaveProperty('value', PHONE)
     expect(await verifyPassword('newpass', storedRegistry()[PHONE].pwd)).toBe(true)
     expect(vi.getTimerCount()).toBeLessThanOrEqual(1)
   })
@@ -361,9 +353,9 @@ describe('reset view', () => {
     await type('新密码', 'newpass')
     await type('确认新密码', 'newpass')
     await press('重置密码')
-    await settle(wrapper)
+    await idle()
     expect(toast()).toBe('⚠️ 该手机号未注册')
-    expect(wrapper.find('h2').text()).toBe('登 录')
+    expect(textOf(view.container.querySelector('h2'))).toBe('登 录')
     expect(localStorage.getItem(STORAGE_KEYS.users)).toBeNull()
   })
 })

@@ -1,39 +1,43 @@
+import { screen } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
+import { renderScreen, type Rendered } from '@/test/render'
+import { textOf } from '@/test/text'
 import { createStore, type Store } from '@/domain/store'
 import { setConfirmHandler } from '@/platform/confirm'
-import SettingsPage from './SettingsPage.vue'
-import { accessibleName, button, freshDevice, mountPage, signedIn, until } from './testKit'
+import { freshDevice, signedIn, until } from './testDevice'
 
 let store: Store
 
-let wrapper: VueWrapper
+let view: Rendered
+let user: UserEvent
 let router: Router
 
 beforeEach(async () => {
   freshDevice()
   store = createStore()
   await signedIn(store, { phone: '13812345678', password: 'secret1' })
-  ;({ wrapper, router } = await mountPage(SettingsPage, '/settings', store))
+  view = await renderScreen('/settings', { store })
+  ;({ router, user } = view)
 })
 
 afterEach(() => {
-  wrapper.unmount()
   setConfirmHandler(null)
 })
 
 describe('settings page', () => {
   it('has its title and three rows that open their pages', async () => {
-    expect(wrapper.find('h1').text()).toBe('⚙️ 设置')
-    const rows = wrapper.findAll('a.list-row')
-    expect(rows.map((r) => accessibleName(r.element))).toEqual(['修改电话号码', '修改常住地址', '忘记密码密码找回'])
-    expect(rows.map((r) => r.find('.list-row-icon').text())).toEqual(['📞', '📍', '🔒'])
-    expect(rows[2].find('.list-row-side').text()).toBe('密码找回')
+    expect(textOf(view.container.querySelector('h1'))).toBe('⚙️ 设置')
+    const rows = [...view.container.querySelectorAll<HTMLElement>('a.list-row')]
+    // The test DOM lays the side text out as a block, so a space may come before it.
+    expect(rows).toEqual(['修改电话号码', '修改常住地址', /^忘记密码\s?密码找回$/].map((name) => screen.getByRole('link', { name })))
+    expect(rows.map((r) => textOf(r.querySelector('.list-row-icon')))).toEqual(['📞', '📍', '🔒'])
+    expect(textOf(rows[2]!.querySelector('.list-row-side'))).toBe('密码找回')
 
     for (const [index, path] of ['/settings/phone', '/settings/address', '/settings/forgot-pwd'].entries()) {
       await router.push('/settings')
-      await wrapper.findAll('a.list-row')[index].trigger('click')
+      await user.click([...view.container.querySelectorAll<HTMLElement>('a.list-row')][index]!)
       await until(() => router.currentRoute.value.path === path)
     }
   })
@@ -45,7 +49,7 @@ describe('settings page', () => {
     const asked = vi.fn(() => answer)
     setConfirmHandler(asked)
     const toastBefore = store.toast.msg
-    await button(wrapper, '退出登录').trigger('click')
+    await user.click(screen.getByRole('button', { name: '退出登录' }))
     await until(() => router.currentRoute.value.path === path)
     await new Promise((r) => setTimeout(r, 0))
 

@@ -1,36 +1,36 @@
+import { render, screen, within } from '@testing-library/vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { setupUser } from '@/test/render'
 import SimulatedSmsBanner from './SimulatedSmsBanner.vue'
 import { dismissSimulatedSms, sendSms, setSmsSender } from './sms'
 
-let wrapper: VueWrapper
-
 beforeEach(() => {
   vi.useFakeTimers()
-  wrapper = mount(SimulatedSmsBanner)
+  render(SimulatedSmsBanner)
 })
 
 afterEach(() => {
   dismissSimulatedSms()
-  wrapper.unmount()
   vi.useRealTimers()
 })
 
-const region = () => wrapper.get('[role="status"]')
-const banner = () => region().find('button')
+const region = () => screen.getByRole('status')
+/** The notification itself, or null while none shows. */
+const banner = () => within(region()).queryByRole('button')
 
 describe('the simulated SMS notification', () => {
   it('shows the code in a named status region and goes away when tapped', async () => {
-    expect(region().attributes('aria-label')).toContain('短信')
-    expect(banner().exists()).toBe(false)
+    expect(region().getAttribute('aria-label')).toContain('短信')
+    expect(banner()).toBeNull()
 
     sendSms('13812345678', '482913')
-    await wrapper.vm.$nextTick()
-    expect(banner().text()).toContain('【安装维修平台】验证码 482913，请勿泄露。')
-    expect(banner().text()).toContain('13812345678')
+    await nextTick()
+    expect(banner()!.textContent).toContain('【安装维修平台】验证码 482913，请勿泄露。')
+    expect(banner()!.textContent).toContain('13812345678')
 
-    await banner().trigger('click')
-    expect(banner().exists()).toBe(false)
+    await setupUser().click(banner()!)
+    expect(banner()).toBeNull()
   })
 
   it('hides itself after 10 s, counted from the latest message', async () => {
@@ -38,22 +38,22 @@ describe('the simulated SMS notification', () => {
     await vi.advanceTimersByTimeAsync(6000)
     sendSms('13812345678', '222222')
     await vi.advanceTimersByTimeAsync(9999)
-    expect(banner().text()).toContain('222222')
+    expect(banner()!.textContent).toContain('222222')
     await vi.advanceTimersByTimeAsync(1)
-    expect(banner().exists()).toBe(false)
+    expect(banner()).toBeNull()
   })
 
   it('is bypassed by another sender until that one is removed', async () => {
     const send = vi.fn()
     const restore = setSmsSender({ send })
     sendSms('13812345678', '333333')
-    await wrapper.vm.$nextTick()
+    await nextTick()
     expect(send).toHaveBeenCalledWith('13812345678', '333333')
-    expect(banner().exists()).toBe(false)
+    expect(banner()).toBeNull()
 
     restore()
     sendSms('13812345678', '444444')
-    await wrapper.vm.$nextTick()
-    expect(banner().text()).toContain('444444')
+    await nextTick()
+    expect(banner()!.textContent).toContain('444444')
   })
 })

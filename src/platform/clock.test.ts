@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SESSION_MS, restoreSession } from '@/accounts/session'
 import { readRegistry } from '@/accounts/registry'
-import { freshDevice, seedAccounts } from '@/accounts/testKit'
+import { freshDevice, seedAccounts } from '@/accounts/testDevice'
 import { fmtDate, fmtDateTime, genId, now } from '@/domain/format'
 import { createInitialOrders, createSeedNotifications } from '@/domain/seed'
 import { createStore } from '@/domain/store'

@@ -1,36 +1,25 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { screen } from '@testing-library/vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryHistory } from 'vue-router'
 import { createStore, TOAST_MS, type Store } from '@/domain/store'
-import { storePlugin } from '@/domain/useStore'
 import type { Role } from '@/domain/types'
-import { allByRole, getByRole } from '@/test/queries'
+import { renderWithApp, settle as settleWork } from '@/test/render'
 import AppLayout from './AppLayout.vue'
-import { createAppRouter } from './routes'
 import { hideSplashAfter, SPLASH_MS, SPLASH_OVERLAY_MS, whenSplashGone } from './splashTimers'
 
 let store: Store
 
 async function renderLayout() {
-  const router = createAppRouter(createMemoryHistory())
-  await router.push('/')
-  const wrapper = mount(AppLayout, {
-    attachTo: document.body,
-    global: {
-      plugins: [router, storePlugin(store)],
-      stubs: { LoginRegisterPage: { template: '<section data-testid="sign-in">登录注册</section>' } },
-    },
+  const view = await renderWithApp(AppLayout, {
+    store,
+    stubs: { LoginRegisterPage: { template: '<section data-testid="sign-in">登录注册</section>' } },
   })
   await settle()
-  return { wrapper, router, body: document.body }
+  return view
 }
 
 /** Lets the lazily loaded signed-in chrome and screens arrive, then renders. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await vi.dynamicImportSettled()
-    await flushPromises()
-  }
+  for (let i = 0; i < 3; i++) await settleWork()
 }
 
 const splash = () => document.querySelector('[data-testid="splash"]')
@@ -39,7 +28,6 @@ const toastText = () => document.querySelector('[data-testid="toast"]')!.textCon
 
 beforeEach(() => {
   store = createStore()
-  document.body.replaceChildren()
   vi.useFakeTimers()
 })
 
@@ -50,23 +38,23 @@ afterEach(() => {
 describe('signed out and signed in', () => {
   it('shows only the sign-in screen while nobody is signed in, and the app once someone is', async () => {
     store.isLoggedIn = false
-    const { body } = await renderLayout()
+    await renderLayout()
     expect(signIn()).not.toBeNull()
-    expect(allByRole(body, 'banner')).toHaveLength(0)
-    expect(allByRole(body, 'navigation')).toHaveLength(0)
-    expect(allByRole(body, 'main')).toHaveLength(0)
+    expect(screen.queryAllByRole('banner')).toHaveLength(0)
+    expect(screen.queryAllByRole('navigation')).toHaveLength(0)
+    expect(screen.queryAllByRole('main')).toHaveLength(0)
 
     store.isLoggedIn = true
     await settle()
     expect(signIn()).toBeNull()
-    expect(allByRole(body, 'banner')).toHaveLength(1)
-    expect(allByRole(body, 'navigation')).toHaveLength(1)
-    expect(getByRole(body, 'main').textContent).toContain('服务分类')
+    expect(screen.queryAllByRole('banner')).toHaveLength(1)
+    expect(screen.queryAllByRole('navigation')).toHaveLength(1)
+    expect(screen.getByRole('main').textContent).toContain('服务分类')
 
     store.isLoggedIn = false
     await settle()
     expect(signIn()).not.toBeNull()
-    expect(allByRole(body, 'navigation')).toHaveLength(0)
+    expect(screen.queryAllByRole('navigation')).toHaveLength(0)
   })
 
   it.each([
@@ -76,8 +64,8 @@ describe('signed out and signed in', () => {
     store.isLoggedIn = true
     store.role = role
     store.user.name = '用户1111'
-    const { body } = await renderLayout()
-    const header = getByRole(body, 'banner')
+    await renderLayout()
+    const header = screen.getByRole('banner')
     expect(header.textContent).toContain(title)
     expect(header.textContent).toContain(label)
     expect(header.querySelector('[data-testid="user-chip"]')!.textContent).toBe('用户1111')
@@ -92,12 +80,12 @@ describe('signed out and signed in', () => {
 
   it('starts every new screen at the top of the content area', async () => {
     store.isLoggedIn = true
-    const { router, body } = await renderLayout()
-    const main = getByRole(body, 'main')
+    const { router } = await renderLayout()
+    const main = screen.getByRole('main')
     main.scrollTop = 300
     expect(main.scrollTop).toBe(300)
     await router.push('/settings')
-    await flushPromises()
+    await settle()
     expect(main.scrollTop).toBe(0)
   })
 })

@@ -1,29 +1,28 @@
-import { mount } from '@vue/test-utils'
+import { render, screen, within } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { answerConfirm, confirm, setConfirmHandler } from '@/platform/confirm'
+import { setupUser } from '@/test/render'
 import AppConfirmDialog from './AppConfirmDialog.vue'
-import { allByRole, getByRole } from '@/test/queries'
 
 let opener: HTMLButtonElement
+let user: UserEvent
 
 async function ask(question = '确定要退出登录吗？') {
   opener.focus()
   const answer = confirm(question)
   await nextTick()
   await nextTick()
-  return { answer, dialog: getByRole(document.body, 'alertdialog', question) }
-}
-
-function key(el: Element, name: string, shiftKey = false) {
-  el.dispatchEvent(new KeyboardEvent('keydown', { key: name, shiftKey, bubbles: true }))
+  return { answer, dialog: screen.getByRole('alertdialog', { name: question }) }
 }
 
 beforeEach(() => {
   opener = document.createElement('button')
   opener.textContent = '退出登录'
   document.body.replaceChildren(opener)
-  mount(AppConfirmDialog, { attachTo: document.body })
+  user = setupUser()
+  render(AppConfirmDialog)
 })
 
 afterEach(() => {
@@ -36,38 +35,38 @@ describe('confirm dialog', () => {
     const { dialog } = await ask()
     expect(dialog.getAttribute('aria-modal')).toBe('true')
     expect(dialog.contains(document.activeElement)).toBe(true)
-    expect(allByRole(dialog, 'button').map((b) => b.textContent)).toEqual(['取消', '确定'])
+    expect(within(dialog).queryAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '确定'])
   })
 
   it.each([
-    ['确定', (d: HTMLElement) => getByRole(d, 'button', '确定').click(), true],
-    ['取消', (d: HTMLElement) => getByRole(d, 'button', '取消').click(), false],
-    ['Escape', (d: HTMLElement) => key(d, 'Escape'), false],
-    ['the backdrop', (d: HTMLElement) => (d.parentElement as HTMLElement).click(), false],
+    ['确定', (d: HTMLElement) => user.click(within(d).getByRole('button', { name: '确定' })), true],
+    ['取消', (d: HTMLElement) => user.click(within(d).getByRole('button', { name: '取消' })), false],
+    ['Escape', () => user.keyboard('{Escape}'), false],
+    ['the backdrop', (d: HTMLElement) => user.click(d.parentElement as HTMLElement), false],
   ])('%s answers %s, closes and gives focus back to the opener', async (_how, act, expected) => {
     const { answer, dialog } = await ask()
-    act(dialog)
+    await act(dialog)
     await expect(answer).resolves.toBe(expected)
     await nextTick()
     await nextTick()
-    expect(allByRole(document.body, 'alertdialog')).toHaveLength(0)
+    expect(screen.queryAllByRole('alertdialog')).toHaveLength(0)
     expect(document.activeElement).toBe(opener)
   })
 
   it('a tap inside the box is no answer', async () => {
     const { dialog } = await ask()
-    dialog.querySelector('p')!.click()
+    await user.click(dialog.querySelector('p')!)
     await nextTick()
-    expect(allByRole(document.body, 'alertdialog')).toHaveLength(1)
+    expect(screen.queryAllByRole('alertdialog')).toHaveLength(1)
   })
 
   it('keeps Tab inside the dialog', async () => {
     const { dialog } = await ask()
-    const [cancel, ok] = allByRole(dialog, 'button')
+    const [cancel, ok] = within(dialog).queryAllByRole('button')
     ok!.focus()
-    key(ok!, 'Tab')
+    await user.tab()
     expect(document.activeElement).toBe(cancel)
-    key(cancel!, 'Tab', true)
+    await user.tab({ shift: true })
     expect(document.activeElement).toBe(ok)
   })
 
@@ -75,7 +74,7 @@ describe('confirm dialog', () => {
     const first = confirm('第一个问题')
     const { answer } = await ask('第二个问题')
     await expect(first).resolves.toBe(false)
-    getByRole(document.body, 'button', '确定').click()
+    await user.click(screen.getByRole('button', { name: '确定' }))
     await expect(answer).resolves.toBe(true)
   })
 
@@ -88,6 +87,6 @@ describe('confirm dialog', () => {
     await expect(confirm('继续吗？')).resolves.toBe(true)
     await nextTick()
     expect(asked).toEqual(['继续吗？'])
-    expect(allByRole(document.body, 'alertdialog')).toHaveLength(0)
+    expect(screen.queryAllByRole('alertdialog')).toHaveLength(0)
   })
 })

@@ -1,18 +1,21 @@
-import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { render, screen } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
+import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
+import { setupUser } from '@/test/render'
 import PhotoThumb from './PhotoThumb.vue'
 
 const SRC = 'data:image/png;base64,iVBORw0KGgo='
 
-afterEach(() => document.body.replaceChildren())
+let user: UserEvent
 
 async function openViewer() {
-  const wrapper = mount(PhotoThumb, { props: { src: SRC, alt: '施工照片 1' }, attachTo: document.body })
-  await wrapper.get('button.photo-thumb').trigger('click')
+  render(PhotoThumb, { props: { src: SRC, alt: '施工照片 1' } })
+  user = setupUser()
+  await user.click(screen.getByRole('button', { name: '查看大图：施工照片 1' }))
   await nextTick()
-  const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!
-  return { wrapper, dialog }
+  const dialog = screen.getByRole('dialog')
+  return { dialog }
 }
 
 const viewerOpen = () => document.querySelector('[role="dialog"]') !== null
@@ -27,12 +30,12 @@ describe('PhotoThumb', () => {
   })
 
   it.each([
-    ['✕', (dialog: HTMLElement) => dialog.querySelector<HTMLElement>('[aria-label="关闭"]')!.click()],
-    ['the backdrop', () => document.querySelector<HTMLElement>('[data-testid="dialog-backdrop"]')!.click()],
-    ['Escape', (dialog: HTMLElement) => dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['✕', () => user.click(screen.getByRole('button', { name: '关闭' }))],
+    ['the backdrop', () => user.click(document.querySelector<HTMLElement>('[data-testid="dialog-backdrop"]')!)],
+    ['Escape', () => user.keyboard('{Escape}')],
   ])('closes by %s', async (_how, close) => {
-    const { dialog } = await openViewer()
-    close(dialog)
+    await openViewer()
+    await close()
     await nextTick()
     await new Promise((done) => setTimeout(done, 0))
     expect(viewerOpen()).toBe(false)
@@ -40,7 +43,7 @@ describe('PhotoThumb', () => {
 
   it('stays open when the photo itself is tapped', async () => {
     const { dialog } = await openViewer()
-    dialog.querySelector('img')!.click()
+    await user.click(dialog.querySelector('img')!)
     await nextTick()
     expect(viewerOpen()).toBe(true)
   })

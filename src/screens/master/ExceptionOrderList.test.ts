@@ -1,28 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { screen } from '@testing-library/vue'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createStore, type Store } from '@/domain/store'
 import { fmtDateTime } from '@/domain/format'
 import { MOCK_MASTERS } from '@/domain/catalog'
 import { LIST_PAGE } from '@/screens/orders/progressiveList'
 import { order } from '@/test/fixtures'
-import { allByRole, getByRole } from '@/test/queries'
-import { emptyStateOf, openScreen, textOf, type Screen } from './testKit'
+import { renderScreen, settle } from '@/test/render'
+import { emptyStateOf, textOf } from '@/test/text'
 
 let store: Store
-
-let screen: Screen | undefined
 
 beforeEach(() => {
   store = createStore()
 })
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-})
 
-async function open(path: string): Promise<Screen> {
-  screen = await openScreen(path, store)
-  return screen
+async function open(path: string) {
+  const view = await renderScreen(path, { store })
+  return { ...view, root: view.container }
 }
 
 const cards = (root: HTMLElement) =>
@@ -42,7 +36,7 @@ describe('the three exception lists', () => {
     ['/after-sales', '🔄 售后管理', ['✅', '暂无售后订单']],
   ])('%s shows its title and empty state with no matching order', async (path, title, empty) => {
     const { root } = await open(path)
-    expect(textOf(root.querySelector('h1'))).toBe(title)
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title)
     expect(emptyStateOf(root)).toEqual(empty)
     expect(root.querySelectorAll('.order-card')).toHaveLength(0)
   })
@@ -81,9 +75,9 @@ describe('the three exception lists', () => {
 
   it('opens the order when the card is tapped', async () => {
     store.orders = [order({ id: 'ORD-X', subcategory: '水管维修', status: 'after_sales' })]
-    const { root, router } = await open('/after-sales')
-    getByRole(root, 'link', '水管维修，查看订单详情').click()
-    await flushPromises()
+    const { router, user } = await open('/after-sales')
+    await user.click(screen.getByRole('link', { name: '水管维修，查看订单详情' }))
+    await settle()
     expect(router.currentRoute.value.fullPath).toBe('/order/ORD-X')
   })
 })
@@ -91,9 +85,9 @@ describe('the three exception lists', () => {
 describe('suspended orders', () => {
   it('resumes the only suspended order: toast, card gone, empty state, order confirmed', async () => {
     store.orders = [order({ id: 'S1', status: 'suspended', suspended: true, suspendedReason: '等配件' })]
-    const { root, router } = await open('/suspended-orders')
-    getByRole(root, 'button', '恢复订单').click()
-    await flushPromises()
+    const { root, router, user } = await open('/suspended-orders')
+    await user.click(screen.getByRole('button', { name: '恢复订单' }))
+    await settle()
     expect(store.toast.msg).toBe('✅ 订单已恢复')
     expect(root.querySelectorAll('.order-card')).toHaveLength(0)
     expect(emptyStateOf(root)).toEqual(['📭', '暂无挂起订单'])
@@ -125,7 +119,7 @@ describe('time-out orders', () => {
     store.orders = [confirmedAssigned('later', 1)]
     const { root } = await open('/timeout-orders')
     store.orders[0]!.assignedAt = fmtDateTime(Date.now() - 5 * HOUR)
-    await flushPromises()
+    await settle()
     expect(cards(root)).toHaveLength(0)
     expect(store.orders[0]!.status).toBe('confirmed')
   })
@@ -137,12 +131,12 @@ describe('time-out orders', () => {
 
   it('asks to call the client without leaving the page', async () => {
     store.orders = [order({ id: 'T9', status: 'timeout_no_appointment' })]
-    const { root, router } = await open('/timeout-orders')
-    getByRole(root, 'button', '📞 联系客户预约').click()
-    await flushPromises()
+    const { router, user } = await open('/timeout-orders')
+    await user.click(screen.getByRole('button', { name: '📞 联系客户预约' }))
+    await settle()
     expect(store.toast.msg).toBe('📞 请联系客户预约')
     expect(router.currentRoute.value.fullPath).toBe('/timeout-orders')
-    expect(allByRole(root, 'link')).toHaveLength(1)
+    expect(screen.getAllByRole('link')).toHaveLength(1)
   })
 })
 
@@ -152,28 +146,28 @@ describe('a long exception list', () => {
   it('draws a page of cards that tells the whole length; Tab and "加载更多" reach the rest', async () => {
     const total = LIST_PAGE * 2 + 2
     store.orders = Array.from({ length: total }, (_, i) => order({ id: `S${i}`, subcategory: `挂起${i}`, status: 'suspended' }))
-    const { root } = await open('/suspended-orders')
+    const { root, user } = await open('/suspended-orders')
     expect(cards(root)).toHaveLength(LIST_PAGE)
     const items = [...root.querySelectorAll('.exception-list > li')]
     expect(items.map((li) => li.getAttribute('aria-posinset'))).toEqual(items.map((_, i) => String(i + 1)))
     expect(new Set(items.map((li) => li.getAttribute('aria-setsize')))).toEqual(new Set([String(total)]))
 
     // Focus on the last card's own button draws the next page too.
-    allByRole(root, 'button', '恢复订单').at(-1)!.focus()
-    await flushPromises()
+    screen.getAllByRole('button', { name: '恢复订单' }).at(-1)!.focus()
+    await settle()
     expect(cards(root)).toHaveLength(LIST_PAGE * 2)
 
-    getByRole(root, 'button', '加载更多').click()
-    await flushPromises()
+    await user.click(screen.getByRole('button', { name: '加载更多' }))
+    await settle()
     expect(cards(root).map((c) => c[0])).toEqual(store.orders.map((o) => o.subcategory))
     expect(document.activeElement).toBe(links(root)[LIST_PAGE * 2])
   })
 
   it('takes a resumed card out at once, drawing the next one in its place', async () => {
     store.orders = Array.from({ length: LIST_PAGE + 1 }, (_, i) => order({ id: `S${i}`, subcategory: `挂起${i}`, status: 'suspended' }))
-    const { root } = await open('/suspended-orders')
-    allByRole(root, 'button', '恢复订单')[0]!.click()
-    await flushPromises()
+    const { root, user } = await open('/suspended-orders')
+    await user.click(screen.getAllByRole('button', { name: '恢复订单' })[0]!)
+    await settle()
     expect(cards(root).map((c) => c[0])).toEqual(store.orders.slice(1).map((o) => o.subcategory))
     expect(root.querySelector('.more')).toBeNull()
   })

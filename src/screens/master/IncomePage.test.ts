@@ -1,20 +1,17 @@
+import { screen } from '@testing-library/vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, textOf, wordsOf, type Screen } from './testKit'
-
-let screen: Screen | undefined
+import { renderScreen } from '@/test/render'
+import { wordsOf } from '@/test/text'
 
 afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
   vi.useRealTimers()
 })
 
 describe('income page', () => {
   it('shows the summary of the fixed week on any device date, and every record', async () => {
     vi.useFakeTimers({ now: new Date('2030-12-31T08:00:00'), toFake: ['Date'] })
-    screen = await openScreen('/income')
-    const { root } = screen
-    expect(textOf(root.querySelector('h1'))).toBe('💰 收入管理')
+    const { container: root } = await renderScreen('/income')
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('💰 收入管理')
     expect(wordsOf(root.querySelector('.summary'))).toBe('本月收入 ¥833 今日 ¥180 本周 ¥833 可提现 ¥733 已提现 ¥100')
     const records = [...root.querySelectorAll('.record')].map((r) => wordsOf(r))
     expect(records).toHaveLength(6)

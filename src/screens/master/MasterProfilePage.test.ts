@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { screen } from '@testing-library/vue'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createStore, type Store } from '@/domain/store'
-import { getByRole } from '@/test/queries'
-import { openScreen, textOf, type Screen } from './testKit'
+import { renderScreen, settle } from '@/test/render'
+import { textOf } from '@/test/text'
 
 let store: Store
 
-let screen: Screen | undefined
-
 beforeEach(() => {
   store = createStore()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
 })
 
 function profile(root: HTMLElement) {
@@ -28,9 +22,9 @@ function profile(root: HTMLElement) {
 
 describe('master profile page', () => {
   it('shows the third built-in master at /master/3', async () => {
-    screen = await openScreen('/master/3', store)
-    expect(textOf(screen.root.querySelector('h1'))).toBe('师傅资料')
-    expect(profile(screen.root)).toEqual({
+    const { container } = await renderScreen('/master/3', { store })
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('师傅资料')
+    expect(profile(container)).toEqual({
       name: '王师傅',
       phone: '137****9012',
       tags: ['离线', '钻石', '⭐4.9'],
@@ -41,13 +35,13 @@ describe('master profile page', () => {
       ],
       skills: ['家具安装', '灯具安装', '门窗维修', '纱窗安装'],
     })
-    expect(screen.root.querySelector('.tag-grey')?.textContent).toBe('离线')
+    expect(container.querySelector('.tag-grey')?.textContent).toBe('离线')
   })
 
   it('shows the signed-in master for an id no built-in master has, with fallbacks for missing figures', async () => {
     Object.assign(store.currentMaster, { name: '新师傅', online: true, orderCount: 0, rating: 0, area: '', skills: [] })
-    screen = await openScreen('/master/9', store)
-    expect(profile(screen.root)).toMatchObject({
+    const { container } = await renderScreen('/master/9', { store })
+    expect(profile(container)).toMatchObject({
       name: '新师傅',
       tags: ['在线', '金牌', '⭐0'],
       figures: [
@@ -60,18 +54,18 @@ describe('master profile page', () => {
   })
 
   it('follows the address to another master', async () => {
-    screen = await openScreen('/master/abc', store)
-    expect(profile(screen.root).name).toBe('张师傅')
-    await screen.router.push('/master/2')
-    await flushPromises()
-    expect(profile(screen.root).name).toBe('李师傅')
+    const { container, router } = await renderScreen('/master/abc', { store })
+    expect(profile(container).name).toBe('张师傅')
+    await router.push('/master/2')
+    await settle()
+    expect(profile(container).name).toBe('李师傅')
   })
 
   it('only pretends to call', async () => {
-    screen = await openScreen('/master/1', store)
-    getByRole(screen.root, 'button', '📞 联系师傅').click()
-    await flushPromises()
+    const { router, user } = await renderScreen('/master/1', { store })
+    await user.click(screen.getByRole('button', { name: '📞 联系师傅' }))
+    await settle()
     expect(store.toast.msg).toBe('📞 正在拨打虚拟号码...')
-    expect(screen.router.currentRoute.value.fullPath).toBe('/master/1')
+    expect(router.currentRoute.value.fullPath).toBe('/master/1')
   })
 })

@@ -1,15 +1,15 @@
+import { screen } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { createStore, type Store } from '@/domain/store'
 import { setClipboard } from '@/platform/clipboard'
 import { setShareSheet } from '@/platform/share'
 import { resetStorageForTests } from '@/platform/storage'
-import { getByRole } from '@/test/queries'
-import { openScreen, textOf, wordsOf, type Screen } from './testKit'
+import { renderScreen, settle } from '@/test/render'
+import { textOf, wordsOf } from '@/test/text'
 
 let store: Store
-
-let screen: Screen | undefined
+let user: UserEvent
 
 beforeEach(() => {
   localStorage.clear()
@@ -19,8 +19,6 @@ beforeEach(() => {
   setShareSheet(null)
 })
 afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
   setClipboard(undefined)
   setShareSheet(undefined)
 })
@@ -30,23 +28,24 @@ function signIn(phone: string, name: string): void {
 }
 
 async function openRecruit(): Promise<HTMLElement> {
-  screen = await openScreen('/master-recruit', store)
-  return screen.root
+  const view = await renderScreen('/master-recruit', { store })
+  user = view.user
+  return view.container
 }
 
 const records = (root: HTMLElement) => [...root.querySelectorAll('.record')].map((r) => wordsOf(r))
 const totals = (root: HTMLElement) => [...root.querySelectorAll('.total')].map((t) => wordsOf(t))
 
-async function tap(root: HTMLElement, name: string): Promise<void> {
-  getByRole(root, 'button', name).click()
-  await flushPromises()
+async function tap(name: string): Promise<void> {
+  await user.click(screen.getByRole('button', { name }))
+  await settle()
 }
 
 describe('master recruitment page', () => {
   it('shows the code of the signed-in phone, the sample invitations and their totals', async () => {
     signIn('13888888888', '周师傅')
     const root = await openRecruit()
-    expect(textOf(root.querySelector('h1'))).toBe('👥 师傅招募')
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('👥 师傅招募')
     expect(textOf(root.querySelector('[data-testid="invite-code"]'))).toBe('MR-888888')
     expect(records(root)).toEqual([
       '李师傅 2026-03-28 · 已入驻 +¥88',
@@ -104,8 +103,8 @@ describe('copying the code', () => {
     let finish: () => void = () => {}
     const writeText = vi.fn(() => new Promise<void>((done) => (finish = done)))
     setClipboard({ writeText })
-    const root = await openRecruit()
-    await tap(root, '复制')
+    await openRecruit()
+    await tap('复制')
     expect(writeText).toHaveBeenCalledWith('MR-888888')
     expect(store.toast.msg).toBe('复制成功')
     finish()
@@ -113,14 +112,14 @@ describe('copying the code', () => {
 
   it('keeps "复制成功" when the clipboard refuses afterwards', async () => {
     setClipboard({ writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) })
-    const root = await openRecruit()
-    await tap(root, '复制')
+    await openRecruit()
+    await tap('复制')
     expect(store.toast.msg).toBe('复制成功')
   })
 
   it('asks to copy by hand without a clipboard', async () => {
-    const root = await openRecruit()
-    await tap(root, '复制')
+    await openRecruit()
+    await tap('复制')
     expect(store.toast.msg).toBe('请手动复制: MR-000000')
   })
 })
@@ -134,8 +133,8 @@ describe('sharing', () => {
     const writeText = vi.fn(() => Promise.resolve())
     setShareSheet({ share })
     setClipboard({ writeText })
-    const root = await openRecruit()
-    await tap(root, '📤 一键分享给好友')
+    await openRecruit()
+    await tap('📤 一键分享给好友')
     expect(share).toHaveBeenCalledWith({ title: '师傅招募', text: TEXT })
     expect(writeText).not.toHaveBeenCalled()
     expect(store.toast.show).toBe(false)
@@ -143,8 +142,8 @@ describe('sharing', () => {
 
   it('stays silent when the person cancels the sheet', async () => {
     setShareSheet({ share: () => Promise.reject(new DOMException('cancelled', 'AbortError')) })
-    const root = await openRecruit()
-    await tap(root, '📤 一键分享给好友')
+    await openRecruit()
+    await tap('📤 一键分享给好友')
     expect(store.toast.show).toBe(false)
   })
 
@@ -152,8 +151,8 @@ describe('sharing', () => {
     localStorage.setItem('quillomet_user', JSON.stringify({ phone: '13888888888' }))
     const writeText = vi.fn(() => Promise.resolve())
     setClipboard({ writeText })
-    const root = await openRecruit()
-    await tap(root, '📤 一键分享给好友')
+    await openRecruit()
+    await tap('📤 一键分享给好友')
     expect(store.toast.msg).toBe('分享功能已复制到剪贴板')
     expect(writeText).toHaveBeenCalledWith(TEXT.replace('师傅周师傅', '师傅'))
   })
@@ -163,8 +162,8 @@ describe('sharing', () => {
     ['a clipboard that refuses the write', () => Promise.reject(new DOMException('denied', 'NotAllowedError'))],
   ])('with %s, asks for a manual copy instead of claiming one', async (_case, writeText) => {
     setClipboard(writeText ? { writeText } : null)
-    const root = await openRecruit()
-    await tap(root, '📤 一键分享给好友')
+    await openRecruit()
+    await tap('📤 一键分享给好友')
     expect(store.toast.msg).toBe('请手动复制: MR-000000')
   })
 })

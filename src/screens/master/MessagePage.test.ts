@@ -1,30 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { screen } from '@testing-library/vue'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createStore, type Store } from '@/domain/store'
 import type { Notification } from '@/domain/types'
 import { LIST_PAGE } from '@/screens/orders/progressiveList'
-import { personalRoutes } from '@/screens/personal/routes'
-import { openScreenOn } from '@/test/screens'
-import { masterRoutes } from './routes'
-import { allByRole, getByRole } from '@/test/queries'
-import { emptyStateOf, openScreen, textOf, type Screen } from './testKit'
+import { renderScreen, settle } from '@/test/render'
+import { emptyStateOf, textOf } from '@/test/text'
 
 let store: Store
-
-let screen: Screen | undefined
 
 beforeEach(() => {
   store = createStore()
 })
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-})
 
-async function openMessages(): Promise<Screen> {
-  screen = await openScreen('/messages', store)
-  return screen
+async function openMessages() {
+  const view = await renderScreen('/messages', { store })
+  return { ...view, root: view.container }
 }
 
 const rows = (root: HTMLElement) =>
@@ -38,7 +29,7 @@ const rows = (root: HTMLElement) =>
 describe('messages page', () => {
   it('lists the seed messages, the unread one first with its dot', async () => {
     const { root } = await openMessages()
-    expect(textOf(root.querySelector('h1'))).toBe('💬 信息中心')
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('💬 信息中心')
     expect(rows(root)).toEqual([
       { title: '您有一个新的指派订单', desc: '空调安装 - 望京SOHO', unread: true, faded: false },
       { title: '欢迎使用安装维修平台', desc: '测试版已就绪，祝您使用愉快', unread: false, faded: true },
@@ -47,24 +38,24 @@ describe('messages page', () => {
   })
 
   it('marks a message read in the store and opens its order', async () => {
-    const { root, router } = await openMessages()
+    const { root, router, user } = await openMessages()
     expect(store.unreadCount()).toBe(1)
-    root.querySelector<HTMLButtonElement>('button.message')!.click()
-    await flushPromises()
+    await user.click(root.querySelector<HTMLButtonElement>('button.message')!)
+    await settle()
     expect(store.notifications[0]!.read).toBe(true)
     expect(store.unreadCount()).toBe(0)
     expect(router.currentRoute.value.fullPath).toBe('/order/ORD001')
 
     router.back()
-    await flushPromises()
+    await settle()
     expect(rows(root)[0]).toMatchObject({ unread: false, faded: true })
   })
 
   it('opens the order again from a message already read', async () => {
     store.notifications[0]!.read = true
-    const { root, router } = await openMessages()
-    root.querySelector<HTMLButtonElement>('button.message')!.click()
-    await flushPromises()
+    const { root, router, user } = await openMessages()
+    await user.click(root.querySelector<HTMLButtonElement>('button.message')!)
+    await settle()
     expect(router.currentRoute.value.fullPath).toBe('/order/ORD001')
   })
 
@@ -73,9 +64,9 @@ describe('messages page', () => {
     ['with an empty order id', ''],
   ])('only fades a message %s', async (_case, orderId) => {
     store.notifications = [{ id: 5, title: '系统通知', desc: '一条通知', time: '2026-03-20 10:00', read: false, orderId }]
-    const { root, router } = await openMessages()
-    root.querySelector<HTMLButtonElement>('button.message')!.click()
-    await flushPromises()
+    const { root, router, user } = await openMessages()
+    await user.click(root.querySelector<HTMLButtonElement>('button.message')!)
+    await settle()
     expect(router.currentRoute.value.fullPath).toBe('/messages')
     expect(rows(root)).toEqual([{ title: '系统通知', desc: '一条通知', unread: false, faded: true }])
   })
@@ -85,10 +76,10 @@ describe('messages page', () => {
       { id: 7, title: '师傅已出发', desc: 'a', time: '2026-03-20 10:00', read: false, orderId: 'ORD004' },
       { id: 7, title: '师傅已到达', desc: 'b', time: '2026-03-20 10:00', read: false, orderId: 'ORD004' },
     ]
-    const { root } = await openMessages()
+    const { root, user } = await openMessages()
     expect(rows(root).map((r) => r.title)).toEqual(['师傅已出发', '师傅已到达'])
-    root.querySelectorAll<HTMLButtonElement>('button.message')[1]!.click()
-    await flushPromises()
+    await user.click(root.querySelectorAll<HTMLButtonElement>('button.message')[1]!)
+    await settle()
     expect(store.notifications.map((n) => n.read)).toEqual([false, true])
   })
 
@@ -102,7 +93,7 @@ describe('messages page', () => {
   it('shows the empty state without any message', async () => {
     store.notifications = []
     const { root } = await openMessages()
-    expect(allByRole(root, 'button').map((b) => textOf(b))).toEqual(['← 返回'])
+    expect(screen.getAllByRole('button').map((b) => textOf(b))).toEqual(['← 返回'])
     expect(emptyStateOf(root)).toEqual(['📭', '暂无消息'])
   })
 })
@@ -140,14 +131,14 @@ describe('a long message list', () => {
 
   it('"加载更多" draws the next rows; a tap there reads only that message', async () => {
     store.notifications = messages(LIST_PAGE + 2)
-    const { root, router } = await openMessages()
-    getByRole(root, 'button', '加载更多').click()
-    await flushPromises()
+    const { root, router, user } = await openMessages()
+    await user.click(screen.getByRole('button', { name: '加载更多' }))
+    await settle()
     expect(buttons(root)).toHaveLength(LIST_PAGE + 2)
     expect(document.activeElement).toBe(buttons(root)[LIST_PAGE])
     // Rows LIST_PAGE and LIST_PAGE + 1 share an id.
-    buttons(root)[LIST_PAGE + 1]!.click()
-    await flushPromises()
+    await user.click(buttons(root)[LIST_PAGE + 1]!)
+    await settle()
     expect(store.notifications.map((n) => n.read).indexOf(true)).toBe(LIST_PAGE + 1)
     expect(store.unreadCount()).toBe(LIST_PAGE + 1)
     expect(router.currentRoute.value.fullPath).toBe(`/order/ORD${LIST_PAGE + 1}`)
@@ -167,8 +158,6 @@ describe('a long message list', () => {
 })
 
 describe('messages reach the person they are for', () => {
-  const openApp = (path: string) =>
-    openScreenOn([...masterRoutes, ...personalRoutes, { path: '/order/:id', name: 'order', component: { render: () => null } }], path, store)
 
   /** One road step each way: the client pays, the master sets out and arrives. */
   function runRoad(): void {
@@ -184,9 +173,9 @@ describe('messages reach the person they are for', () => {
     ['/notices', '🔔 消息通知', ['师傅已到达', '师傅已出发', '欢迎使用安装维修平台']],
   ])('%s lists only its own messages and those for everybody', async (path, title, titles) => {
     runRoad()
-    screen = await openApp(path)
-    expect(textOf(screen.root.querySelector('h1'))).toBe(title)
-    expect(rows(screen.root).map((r) => r.title)).toEqual(titles)
+    const { container } = await renderScreen(path, { store })
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title)
+    expect(rows(container).map((r) => r.title)).toEqual(titles)
   })
 
   it("the master's badge ignores his own progress; the client's My page row counts hers and opens them", async () => {
@@ -194,15 +183,15 @@ describe('messages reach the person they are for', () => {
     expect(store.unreadCount('master')).toBe(2)
     expect(store.unreadCount('client')).toBe(2)
     store.role = 'client'
-    screen = await openApp('/my')
-    const row = getByRole(screen.root, 'link', /消息通知/)
+    const { container, router, user } = await renderScreen('/my', { store })
+    const row = screen.getByRole('link', { name: /消息通知/ })
     expect(textOf(row.querySelector('[data-testid="unread-badge"]'))).toBe('2')
-    row.click()
-    await flushPromises()
-    expect(screen.router.currentRoute.value.fullPath).toBe('/notices')
-    screen.root.querySelector<HTMLButtonElement>('button.message')!.click()
-    await flushPromises()
-    expect(screen.router.currentRoute.value.fullPath).toBe('/order/A1')
+    await user.click(row)
+    await settle()
+    expect(router.currentRoute.value.fullPath).toBe('/notices')
+    await user.click(container.querySelector<HTMLButtonElement>('button.message')!)
+    await settle()
+    expect(router.currentRoute.value.fullPath).toBe('/order/A1')
     expect(store.unreadCount('client')).toBe(1)
     expect(store.unreadCount('master')).toBe(2)
   })

@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { openScreen, textOf, wordsOf, type Screen } from './testKit'
-
-let screen: Screen | undefined
-
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-})
+import { screen } from '@testing-library/vue'
+import { describe, expect, it } from 'vitest'
+import { renderScreen } from '@/test/render'
+import { wordsOf } from '@/test/text'
 
 describe('my reviews page', () => {
   it('shows the average, the count and every review without its stars', async () => {
-    screen = await openScreen('/my-reviews')
-    const { root } = screen
-    expect(textOf(root.querySelector('h1'))).toBe('⭐ 我的评价')
+    const { container: root } = await renderScreen('/my-reviews')
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('⭐ 我的评价')
     expect(wordsOf(root.querySelector('.summary'))).toBe('4.8 综合评分 共 4 条评价')
     expect([...root.querySelectorAll('.review')].map((r) => wordsOf(r))).toEqual([
       '👤 用户3567 水电维修 · 2026-03-28 师傅非常专业，修得又快又好！',

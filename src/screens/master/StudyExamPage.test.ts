@@ -1,53 +1,45 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { screen } from '@testing-library/vue'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createStore, type Store } from '@/domain/store'
-import { allByRole, getByRole } from '@/test/queries'
+import { renderScreen, settle } from '@/test/render'
+import { textOf, wordsOf } from '@/test/text'
 import { STUDY_QA } from './studyQa'
-import { openScreen, textOf, wordsOf, type Screen } from './testKit'
 
 let store: Store
-
-let screen: Screen | undefined
 
 beforeEach(() => {
   store = createStore()
 })
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-})
 
-const questions = (root: HTMLElement) => allByRole(root, 'button', /^Q\d+/)
+const questions = () => screen.getAllByRole('button', { name: /^Q\d+/ })
 const openAnswers = (root: HTMLElement) =>
   [...root.querySelectorAll<HTMLElement>('[role="region"]')].filter((r) => r.style.display !== 'none').map((r) => textOf(r))
 
 describe('study and exam page', () => {
   it('opens with the menu, the count of questions and every answer closed', async () => {
-    screen = await openScreen('/study-exam', store)
-    const { root } = screen
-    expect(textOf(root.querySelector('h1'))).toBe('📚 学习考试中心')
-    expect(allByRole(root, 'button', /服务规范问答|考试题|视频课程/).map((b) => wordsOf(b))).toEqual([
+    const { container: root } = await renderScreen('/study-exam', { store })
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('📚 学习考试中心')
+    expect(screen.getAllByRole('button', { name: /服务规范问答|考试题|视频课程/ }).map((b) => wordsOf(b))).toEqual([
       '📖 服务规范问答 10条 ›',
       '📝 考试题 外部题库 ›',
       '🎥 视频课程 即将上线 ›',
     ])
     expect(textOf(root.querySelector('.qa-hint'))).toBe('点击问题查看答案')
-    expect(questions(root).map((q) => wordsOf(q))).toEqual(STUDY_QA.map((e, i) => `Q${i + 1} ${e.q} ▸`))
+    expect(questions().map((q) => wordsOf(q))).toEqual(STUDY_QA.map((e, i) => `Q${i + 1} ${e.q} ▸`))
     expect(openAnswers(root)).toEqual([])
   })
 
   it('keeps one answer open at a time', async () => {
-    screen = await openScreen('/study-exam', store)
-    const { root } = screen
+    const { container: root, user } = await renderScreen('/study-exam', { store })
     const tap = async (n: number) => {
-      questions(root)[n - 1]!.click()
-      await flushPromises()
+      await user.click(questions()[n - 1]!)
+      await settle()
     }
     await tap(3)
     expect(openAnswers(root)).toEqual([`答：${STUDY_QA[2]!.a}`])
     await tap(7)
     expect(openAnswers(root)).toEqual([`答：${STUDY_QA[6]!.a}`])
-    expect(questions(root).map((q) => q.getAttribute('aria-expanded')).indexOf('true')).toBe(6)
+    expect(questions().map((q) => q.getAttribute('aria-expanded')).indexOf('true')).toBe(6)
     await tap(7)
     expect(openAnswers(root)).toEqual([])
   })
@@ -56,22 +48,22 @@ describe('study and exam page', () => {
     ['考试题', '📝 考试题将跳转到外部题库系统'],
     ['视频课程', '📹 视频课程开发中'],
   ])('%s only shows a toast', async (label, toast) => {
-    screen = await openScreen('/study-exam', store)
-    getByRole(screen.root, 'button', new RegExp(label)).click()
-    await flushPromises()
+    const { container, router, user } = await renderScreen('/study-exam', { store })
+    await user.click(screen.getByRole('button', { name: new RegExp(label) }))
+    await settle()
     expect(store.toast.msg).toBe(toast)
-    expect(screen.router.currentRoute.value.fullPath).toBe('/study-exam')
-    expect(openAnswers(screen.root)).toEqual([])
+    expect(router.currentRoute.value.fullPath).toBe('/study-exam')
+    expect(openAnswers(container)).toEqual([])
   })
 
   it('forgets the open answer when the page closes', async () => {
-    screen = await openScreen('/study-exam', store)
-    questions(screen.root)[0]!.click()
-    await flushPromises()
-    await screen.router.push('/income')
-    await screen.router.push('/study-exam')
-    await flushPromises()
-    expect(openAnswers(screen.root)).toEqual([])
+    const { container, router, user } = await renderScreen('/study-exam', { store })
+    await user.click(questions()[0]!)
+    await settle()
+    await router.push('/income')
+    await router.push('/study-exam')
+    await settle()
+    expect(openAnswers(container)).toEqual([])
   })
 })
 

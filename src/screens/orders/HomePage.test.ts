@@ -1,42 +1,30 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { screen, within } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { CATEGORIES } from '@/domain/catalog'
 import { ANNOUNCEMENTS } from '@/domain/seed'
 import { createStore, type Store } from '@/domain/store'
-import { storePlugin } from '@/domain/useStore'
 import { order } from '@/test/fixtures'
-import { accessibleName, allByRole, getByRole } from '@/test/queries'
-import HomePage from './HomePage.vue'
+import { renderScreen, settle, setupUser } from '@/test/render'
 import { LIST_PAGE } from './progressiveList'
 import { TICKER_MS } from './useTicker'
 
 let store: Store
+let user: UserEvent
 
-const Blank = { template: '<div />' }
 
 async function renderHome(role: 'client' | 'master') {
   store.role = role
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'home', component: HomePage },
-      { path: '/post-order', name: 'postOrder', component: Blank },
-      { path: '/announcements', name: 'announcements', component: Blank },
-      { path: '/order/:id', name: 'order', component: Blank },
-    ],
-  })
-  await router.push('/')
-  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router, storePlugin(store)] }, attachTo: document.body })
-  return { wrapper, router, root: wrapper.element.parentElement as HTMLElement }
+  const view = await renderScreen('/', { store })
+  return { ...view, root: view.container }
 }
 
 const tickerText = (root: HTMLElement) => root.querySelector('.ticker-text')!.textContent!.trim()
 
 beforeEach(() => {
   store = createStore()
-  document.body.replaceChildren()
+  user = setupUser()
 })
 
 afterEach(() => {
@@ -56,8 +44,8 @@ describe('the order hall', () => {
     expect(root.textContent).toContain('在线')
     expect(stat(root, '进行中')).toBe('1')
     expect(stat(root, '可接订单')).toBe('2')
-    expect(getByRole(root, 'tab', '可接订单').getAttribute('aria-selected')).toBe('true')
-    expect(getByRole(root, 'heading', '📋 可接订单')).toBeTruthy()
+    expect(screen.getByRole('tab', { name: '可接订单' }).getAttribute('aria-selected')).toBe('true')
+    expect(screen.getByRole('heading', { name: '📋 可接订单' })).toBeTruthy()
 
     const [first, second] = cards(root)
     expect(first!.textContent).toContain('已有1人报价')
@@ -74,10 +62,10 @@ describe('the order hall', () => {
     ['更多订单', 2],
   ])('tab %s lists %i orders and the figure follows it', async (label, count) => {
     const { root } = await renderHome('master')
-    getByRole(root, 'tab', label).click()
+    await user.click(screen.getByRole('tab', { name: label }))
     await nextTick()
-    expect(getByRole(root, 'tab', label).getAttribute('aria-selected')).toBe('true')
-    expect(getByRole(root, 'heading', `📋 ${label}`)).toBeTruthy()
+    expect(screen.getByRole('tab', { name: label }).getAttribute('aria-selected')).toBe('true')
+    expect(screen.getByRole('heading', { name: `📋 ${label}` })).toBeTruthy()
     expect(cards(root)).toHaveLength(count)
     expect(stat(root, '可接订单')).toBe(String(count))
     expect(root.textContent!.includes('暂无可接订单')).toBe(count === 0)
@@ -104,32 +92,33 @@ describe('the order hall', () => {
     const id = store.getAvailableOrders('all')[0]!.id
     const link = root.querySelector('article')!.closest('a')!
     expect(link.querySelectorAll('a, button')).toHaveLength(0)
-    link.click()
-    await flushPromises()
+    await user.click(link)
+    await settle()
     expect(router.currentRoute.value.path).toBe(`/order/${id}`)
   })
 
   it('moves between tabs with the arrow keys', async () => {
-    const { root } = await renderHome('master')
-    const first = getByRole(root, 'tab', '可接订单')
-    first.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }))
-    await flushPromises()
-    expect(getByRole(root, 'tab', '更多订单').getAttribute('aria-selected')).toBe('true')
-    expect(document.activeElement).toBe(getByRole(root, 'tab', '更多订单'))
+    await renderHome('master')
+    const first = screen.getByRole('tab', { name: '可接订单' })
+    first.focus()
+    await user.keyboard('{ArrowLeft}')
+    await settle()
+    expect(screen.getByRole('tab', { name: '更多订单' }).getAttribute('aria-selected')).toBe('true')
+    expect(document.activeElement).toBe(screen.getByRole('tab', { name: '更多订单' }))
   })
 
   it('draws a long hall a page at a time, counting every open order, and reaches the last by Tab', async () => {
     const total = LIST_PAGE * 2 + 3
     store.orders = Array.from({ length: total }, (_, i) => order({ id: `H${i}`, subcategory: `订单${i}` }))
     const { root } = await renderHome('master')
-    await flushPromises()
+    await settle()
     expect(stat(root, '可接订单')).toBe(String(total))
     expect(cards(root)).toHaveLength(LIST_PAGE)
     const items = [...root.querySelectorAll('.hall-list > li')]
     expect(new Set(items.map((li) => li.getAttribute('aria-setsize')))).toEqual(new Set([String(total)]))
 
-    getByRole(root, 'button', '加载更多').click()
-    await flushPromises()
+    await user.click(screen.getByRole('button', { name: '加载更多' }))
+    await settle()
     expect(cards(root)).toHaveLength(LIST_PAGE * 2)
     expect(document.activeElement!.textContent).toContain(`订单${LIST_PAGE}`)
     const links = () => [...root.querySelectorAll<HTMLAnchorElement>('.hall-list > li > a')]
@@ -139,7 +128,7 @@ describe('the order hall', () => {
     expect(root.textContent).not.toContain('加载更多')
 
     // Another tab starts again at the first page.
-    getByRole(root, 'tab', '更多订单').click()
+    await user.click(screen.getByRole('tab', { name: '更多订单' }))
     await nextTick()
     expect(cards(root)).toHaveLength(LIST_PAGE)
   })
@@ -154,7 +143,7 @@ describe('the order hall', () => {
 describe('the announcement ticker', () => {
   it('shows one title at a time, every 3 s, wraps after four and stops when the page goes', async () => {
     vi.useFakeTimers()
-    const { root, wrapper } = await renderHome('client')
+    const { root, unmount } = await renderHome('client')
     const seen = [tickerText(root)]
     for (let i = 0; i < ANNOUNCEMENTS.length; i++) {
       vi.advanceTimersByTime(TICKER_MS - 1)
@@ -167,26 +156,26 @@ describe('the announcement ticker', () => {
     expect(seen).toEqual([...ANNOUNCEMENTS, ANNOUNCEMENTS[0]!].map((a) => `📢 ${a.title}`))
 
     expect(vi.getTimerCount()).toBeGreaterThan(0)
-    wrapper.unmount()
+    unmount()
     expect(vi.getTimerCount()).toBe(0)
   })
 
   it.each(['client', 'master'] as const)('opens the announcements from the %s home', async (role) => {
-    const { root, router } = await renderHome(role)
-    const link = getByRole(root, 'link', new RegExp(`^📢 ${ANNOUNCEMENTS[0]!.title}`))
+    const { router } = await renderHome(role)
+    const link = screen.getByRole('link', { name: new RegExp(`^📢 ${ANNOUNCEMENTS[0]!.title}`) })
     expect(link.getAttribute('aria-live') ?? link.querySelector('[aria-live]')!.getAttribute('aria-live')).toBe('off')
     expect(link.textContent).toContain('公告 >>')
-    link.click()
-    await flushPromises()
+    await user.click(link)
+    await settle()
     expect(router.currentRoute.value.path).toBe('/announcements')
   })
 })
 
 describe('the client storefront', () => {
   it('answers the search bar with a toast and stays', async () => {
-    const { root, router } = await renderHome('client')
-    getByRole(root, 'button', '🔍 搜索服务类型或故障描述').click()
-    await flushPromises()
+    const { router } = await renderHome('client')
+    await user.click(screen.getByRole('button', { name: '🔍 搜索服务类型或故障描述' }))
+    await settle()
     expect(store.toast).toMatchObject({ show: true, msg: '🔍 测试版搜索开发中' })
     expect(router.currentRoute.value.path).toBe('/')
   })
@@ -194,33 +183,33 @@ describe('the client storefront', () => {
   it('offers the ten categories in order, each opening the form with its name', async () => {
     const { root, router } = await renderHome('client')
     const grid = root.querySelector('.category-grid') as HTMLElement
-    const tiles = allByRole(grid, 'link')
-    expect(tiles.map(accessibleName)).toEqual(CATEGORIES.map((c) => c.name))
+    const tiles = within(grid).queryAllByRole('link')
+    expect(tiles).toEqual(CATEGORIES.map((c) => within(grid).getByRole('link', { name: c.name })))
     expect(tiles[0]!.textContent).toContain('🔌')
-    getByRole(grid, 'link', '管道疏通').click()
-    await flushPromises()
+    await user.click(within(grid).getByRole('link', { name: '管道疏通' }))
+    await settle()
     expect(router.currentRoute.value.path).toBe('/post-order')
     expect(router.currentRoute.value.query).toEqual({ cat: '管道疏通' })
   })
 
   it('lists all three masters, the offline one too; a row or its button opens the form once', async () => {
     const { root, router } = await renderHome('client')
-    const buttons = allByRole(root, 'button', '预约')
+    const buttons = screen.queryAllByRole('button', { name: '预约' })
     expect(buttons).toHaveLength(3)
     expect(root.textContent).toContain('王师傅')
     expect(root.textContent).toContain('⭐ 4.8 · 356单 · 朝阳区')
     expect(root.textContent).toContain('空调安装 · 空调维修 · 冰箱维修')
 
     const push = vi.spyOn(router, 'push')
-    buttons[2]!.click()
-    await flushPromises()
+    await user.click(buttons[2]!)
+    await settle()
     expect(push).toHaveBeenCalledTimes(1)
     expect(router.currentRoute.value.fullPath).toBe('/post-order')
 
     await router.push('/')
     push.mockClear()
-    ;(root.querySelector('.master-row') as HTMLElement).click()
-    await flushPromises()
+    await user.click(root.querySelector<HTMLElement>('.master-row')!)
+    await settle()
     expect(push).toHaveBeenCalledTimes(1)
     expect(router.currentRoute.value.fullPath).toBe('/post-order')
   })
@@ -229,7 +218,7 @@ describe('the client storefront', () => {
     const { root } = await renderHome('client')
     store.role = 'master'
     await nextTick()
-    expect(allByRole(root, 'tab')).toHaveLength(4)
+    expect(screen.queryAllByRole('tab')).toHaveLength(4)
     expect(root.textContent).not.toContain('服务分类')
   })
 })

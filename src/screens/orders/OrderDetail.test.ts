@@ -1,25 +1,17 @@
-import { flushPromises } from '@vue/test-utils'
+import { screen, within } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
 import { createStore, type Store } from '@/domain/store'
 import type { Order, Role } from '@/domain/types'
 import { setConfirmHandler } from '@/platform/confirm'
-import { allByRole, getByRole } from '@/test/queries'
-import {
-  button,
-  byPlaceholder,
-  click,
-  hasButton,
-  heading,
-  placeOrder,
-  renderDetail,
-  timelineNotes,
-  type,
-} from './detail/detailTestKit'
+import { retype, settle, setupUser } from '@/test/render'
+import { placeOrder, renderDetail, timelineNotes } from './detail/orderScreen'
 import { visibleSections, type SectionKey } from './detail/sections'
 
 let store: Store
+let user: UserEvent
 const toast = () => store.toast.msg
 
 const master = () => copyMaster(MOCK_MASTERS[0]!)
@@ -28,34 +20,33 @@ const paid = { amount: 250, method: '支付宝', time: '2026-03-19 11:00' }
 
 beforeEach(() => {
   store = createStore()
-  document.body.replaceChildren()
+  user = setupUser()
 })
 
 afterEach(() => {
-  document.body.replaceChildren()
   setConfirmHandler(null)
 })
 
 /** How each section shows itself on the screen. */
 const MARKS: Record<SectionKey, (root: HTMLElement) => boolean> = {
   basic: (r) => r.querySelector('[aria-label="订单信息"]') !== null,
-  workbench: (r) => heading(r, '🔧 操作').length > 0,
+  workbench: (r) => within(r).queryAllByRole('heading', { name: '🔧 操作' }).length > 0,
   appointmentNotice: (r) => r.textContent!.includes('📅 师傅已预约上门'),
-  appointmentInfo: (r) => heading(r, '📅 师傅预约信息').length > 0,
+  appointmentInfo: (r) => within(r).queryAllByRole('heading', { name: '📅 师傅预约信息' }).length > 0,
   cannotBook: (r) => r.textContent!.includes('⚠️ 师傅暂时无法预约'),
-  quotes: (r) => heading(r, /^师傅报价/).length > 0,
-  quoteForm: (r) => heading(r, '💰 提交报价').length > 0,
+  quotes: (r) => within(r).queryAllByRole('heading', { name: /^师傅报价/ }).length > 0,
+  quoteForm: (r) => within(r).queryAllByRole('heading', { name: '💰 提交报价' }).length > 0,
   assignedMaster: (r) => r.querySelector('[aria-label="服务师傅"]') !== null,
-  payment: (r) => heading(r, '💳 确认付款').length > 0,
-  ratingForm: (r) => heading(r, '⭐ 服务评价').length > 0,
-  rating: (r) => heading(r, '服务评价').length > 0,
-  masterActions: (r) => heading(r, '操作').length > 0,
-  workPhotos: (r) => heading(r, '📸 施工照片').length > 0,
+  payment: (r) => within(r).queryAllByRole('heading', { name: '💳 确认付款' }).length > 0,
+  ratingForm: (r) => within(r).queryAllByRole('heading', { name: '⭐ 服务评价' }).length > 0,
+  rating: (r) => within(r).queryAllByRole('heading', { name: '服务评价' }).length > 0,
+  masterActions: (r) => within(r).queryAllByRole('heading', { name: '操作' }).length > 0,
+  workPhotos: (r) => within(r).queryAllByRole('heading', { name: '📸 施工照片' }).length > 0,
   clientActions: (r) => r.querySelector('[aria-label="订单操作"]') !== null,
-  completion: (r) => heading(r, '📋 完工确认').length > 0,
+  completion: (r) => within(r).queryAllByRole('heading', { name: '📋 完工确认' }).length > 0,
   escrow: (r) => r.textContent!.includes('已付款（公司托管）'),
-  paymentInfo: (r) => heading(r, '付款信息').length > 0,
-  timeline: (r) => heading(r, '订单进度').length > 0,
+  paymentInfo: (r) => within(r).queryAllByRole('heading', { name: '付款信息' }).length > 0,
+  timeline: (r) => within(r).queryAllByRole('heading', { name: '订单进度' }).length > 0,
 }
 
 function shownOnScreen(root: HTMLElement): SectionKey[] {
@@ -91,7 +82,7 @@ describe('the screen follows the section table', () => {
 
     placed.completionCode = '654321'
     await nextTick()
-    expect(byPlaceholder(root, '请输入6位完工码')).toBeTruthy()
+    expect(screen.getByPlaceholderText<HTMLInputElement>('请输入6位完工码')).toBeTruthy()
 
     store.updateStatus('T1', 'completed', '')
     await nextTick()
@@ -113,9 +104,9 @@ describe('the screen follows the section table', () => {
 describe('the client on the seed order that is quoted', () => {
   it('sees one quote, "取消订单" and a timeline of two entries ending on the quote', async () => {
     const { root } = await renderDetail(store, 'ORD001', 'client')
-    expect(heading(root, '师傅报价 (1)')).toHaveLength(1)
-    expect(allByRole(root, 'button', '选择此师傅')).toHaveLength(1)
-    expect(hasButton(root, '取消订单')).toBe(true)
+    expect(screen.queryAllByRole('heading', { name: '师傅报价 (1)' })).toHaveLength(1)
+    expect(screen.queryAllByRole('button', { name: '选择此师傅' })).toHaveLength(1)
+    expect(screen.queryAllByRole('button', { name: '取消订单' })).not.toHaveLength(0)
     const entries = root.querySelectorAll('.timeline-entry')
     expect(entries).toHaveLength(2)
     expect(entries[1]!.classList.contains('latest')).toBe(true)
@@ -124,20 +115,22 @@ describe('the client on the seed order that is quoted', () => {
 
   it('chooses the master, keeps the quotes and the pill, and pays into escrow with the chosen method', async () => {
     const { root, live } = await renderDetail(store, 'ORD001', 'client')
-    await click(root, '选择此师傅')
+    await user.click(screen.getByRole('button', { name: '选择此师傅' }))
+    await settle()
     // Nothing is paid yet: the toast says that payment comes next.
     expect(toast()).toBe('📋 已选择张师傅，请完成付款')
     expect(root.querySelector('[aria-label="服务师傅"]')!.textContent).toContain('张师傅')
     expect(root.querySelector('[aria-label="服务师傅"]')!.textContent).toContain('⭐ 4.8 · 356单')
     expect(root.querySelector('.status-pill')!.textContent).toBe('待确认')
-    expect(hasButton(root, '选择此师傅')).toBe(true)
+    expect(screen.queryAllByRole('button', { name: '选择此师傅' })).not.toHaveLength(0)
 
-    const wechat = getByRole(root, 'radio', '微信支付') as HTMLInputElement
-    const alipay = getByRole(root, 'radio', '支付宝') as HTMLInputElement
+    const wechat = screen.getByRole('radio', { name: '微信支付' }) as HTMLInputElement
+    const alipay = screen.getByRole('radio', { name: '支付宝' }) as HTMLInputElement
     expect(wechat.checked).toBe(true)
-    alipay.click()
+    await user.click(alipay)
     await nextTick()
-    await click(root, '确认支付 ¥250')
+    await user.click(screen.getByRole('button', { name: '确认支付 ¥250' }))
+    await settle()
 
     expect(live().status).toBe('confirmed')
     expect(live().payment).toMatchObject({ amount: 250, method: '支付宝' })
@@ -145,28 +138,28 @@ describe('the client on the seed order that is quoted', () => {
     expect(root.textContent).toContain('已付款（公司托管）')
     expect(root.querySelector('.escrow-amount')!.textContent).toBe('¥250')
     expect(root.textContent).toContain('方式：支付宝')
-    expect(heading(root, '💳 确认付款')).toHaveLength(0)
-    expect(heading(root, /^师傅报价/)).toHaveLength(0)
+    expect(screen.queryAllByRole('heading', { name: '💳 确认付款' })).toHaveLength(0)
+    expect(screen.queryAllByRole('heading', { name: /^师傅报价/ })).toHaveLength(0)
   })
 
   it('asks before cancelling; "no" changes nothing', async () => {
     const questions: string[] = []
     setConfirmHandler((q) => (questions.push(q), false))
-    const { root, live } = await renderDetail(store, 'ORD001', 'client')
+    const { live } = await renderDetail(store, 'ORD001', 'client')
     const before = live().history.length
-    await click(root, '取消订单')
-    await flushPromises()
+    await user.click(screen.getByRole('button', { name: '取消订单' }))
+    await settle()
     expect(questions).toEqual(['确定要取消该订单吗？'])
     expect(live().status).toBe('quoted')
     expect(live().history).toHaveLength(before)
-    expect(hasButton(root, '取消订单')).toBe(true)
+    expect(screen.queryAllByRole('button', { name: '取消订单' })).not.toHaveLength(0)
   })
 
   it('cancels on "yes": the actions card leaves and the timeline ends with the cancellation', async () => {
     setConfirmHandler(() => true)
     const { root, live } = await renderDetail(store, 'ORD001', 'client')
-    await click(root, '取消订单')
-    await flushPromises()
+    await user.click(screen.getByRole('button', { name: '取消订单' }))
+    await settle()
     expect(live().status).toBe('cancelled')
     expect(toast()).toBe('订单已取消')
     expect(root.querySelector('[aria-label="订单操作"]')).toBeNull()
@@ -184,12 +177,13 @@ describe('the payment control', () => {
       assignedMaster: master(),
       extraCost: { amount: 30, reason: '高空作业', time: '2026-03-19 10:30' },
     })
-    const { root, live } = await renderDetail(store, 'T1', 'client')
-    const panel = heading(root, '💳 确认付款')[0]!.closest('section')!
+    const { live } = await renderDetail(store, 'T1', 'client')
+    const panel = screen.queryAllByRole('heading', { name: '💳 确认付款' })[0]!.closest('section')!
     expect(panel.textContent).toContain('张师傅')
     expect(panel.textContent).toContain('报价金额¥36.5')
     expect(panel.textContent).toContain('增加费用¥30（高空作业）')
-    await click(panel, '确认支付 ¥36.5')
+    await user.click(within(panel).getByRole('button', { name: '确认支付 ¥36.5' }))
+    await settle()
     expect(live().paymentToCompany).toMatchObject({ amount: 36.5, method: '微信支付' })
   })
 })
@@ -209,10 +203,10 @@ describe('inspection by the client', () => {
   it('offers the three actions, and the completion card repeats reject and after-sales beside the code', async () => {
     awaiting()
     const { root } = await renderDetail(store, 'T1', 'client')
-    const actions = root.querySelector('[aria-label="订单操作"]')!
-    expect(allByRole(actions, 'button').map((b) => b.textContent!.trim())).toEqual(['✅ 验收通过', '❌ 验收不通过', '🔄 申请售后'])
-    const completion = heading(root, '📋 完工确认')[0]!.closest('section')!
-    const [thumbs, buttons] = partition(allByRole(completion, 'button'), (b) => b.classList.contains('photo-thumb'))
+    const actions = root.querySelector<HTMLElement>('[aria-label="订单操作"]')!
+    expect(within(actions).queryAllByRole('button').map((b) => b.textContent!.trim())).toEqual(['✅ 验收通过', '❌ 验收不通过', '🔄 申请售后'])
+    const completion = screen.queryAllByRole('heading', { name: '📋 完工确认' })[0]!.closest('section')!
+    const [thumbs, buttons] = partition(within(completion).queryAllByRole('button'), (b) => b.classList.contains('photo-thumb'))
     expect(buttons.map((b) => b.textContent!.trim())).toEqual(['✅ 确认完工', '❌ 验收不通过', '🔄 申请售后'])
     // Each thumbnail is a button that opens the photo large.
     expect(thumbs.map((b) => b.getAttribute('aria-label'))).toEqual(['查看大图：施工照片 1', '查看大图：施工照片 2'])
@@ -222,25 +216,28 @@ describe('inspection by the client', () => {
   it('checks the code: a short one before the store, a wrong one by the store, the right one completes', async () => {
     awaiting()
     const { root, live } = await renderDetail(store, 'T1', 'client')
-    const field = byPlaceholder(root, '请输入6位完工码')
+    const field = screen.getByPlaceholderText<HTMLInputElement>('请输入6位完工码')
     expect(field.maxLength).toBe(6)
 
-    await type(field, '48291')
-    await click(root, '✅ 确认完工')
+    await retype(user, field, '48291')
+    await user.click(screen.getByRole('button', { name: '✅ 确认完工' }))
+    await settle()
     expect(toast()).toBe('⚠️ 请输入6位完工码')
 
-    await type(field, '111111')
-    await click(root, '✅ 确认完工')
+    await retype(user, field, '111111')
+    await user.click(screen.getByRole('button', { name: '✅ 确认完工' }))
+    await settle()
     expect(toast()).toBe('❌ 完工码错误')
     expect(field.value).toBe('111111')
     expect(live().status).toBe('awaiting_inspection')
 
-    await type(field, '482913')
-    await click(root, '✅ 确认完工')
+    await retype(user, field, '482913')
+    await user.click(screen.getByRole('button', { name: '✅ 确认完工' }))
+    await settle()
     expect(toast()).toBe('✅ 完工确认成功，请对服务进行评价')
     expect(live().status).toBe('completed')
     expect(root.querySelector('.status-pill')!.textContent).toBe('已完成')
-    expect(heading(root, '⭐ 服务评价')).toHaveLength(1)
+    expect(screen.queryAllByRole('heading', { name: '⭐ 服务评价' })).toHaveLength(1)
   })
 
   it.each([
@@ -249,7 +246,8 @@ describe('inspection by the client', () => {
   ])('"%s" moves the order to %s without a code', async (label, status, note) => {
     awaiting()
     const { root, live } = await renderDetail(store, 'T1', 'client')
-    await click(root.querySelector('[aria-label="订单操作"]')!, label)
+    await user.click(within(root.querySelector('[aria-label="订单操作"]')!).getByRole('button', { name: label }))
+    await settle()
     expect(live().status).toBe(status)
     expect(timelineNotes(root).at(-1)).toBe(note)
   })
@@ -257,36 +255,39 @@ describe('inspection by the client', () => {
   it('a rejection from the completion card sends the work back to the master', async () => {
     awaiting()
     const { root, live } = await renderDetail(store, 'T1', 'client')
-    const completion = heading(root, '📋 完工确认')[0]!.closest('section')!
-    await click(completion, '❌ 验收不通过')
+    const completion = screen.queryAllByRole('heading', { name: '📋 完工确认' })[0]!.closest('section')!
+    await user.click(within(completion).getByRole('button', { name: '❌ 验收不通过' }))
+    await settle()
     expect(live().status).toBe('servicing')
     expect(timelineNotes(root).at(-1)).toBe('客户要求返工')
-    expect(heading(root, '📋 完工确认')).toHaveLength(0)
+    expect(screen.queryAllByRole('heading', { name: '📋 完工确认' })).toHaveLength(0)
   })
 })
 
 describe('rating on the detail screen', () => {
   it('stores five stars everywhere when untouched, and the card then says so', async () => {
     placeOrder(store, { id: 'T1', status: 'completed', assignedMaster: master() })
-    const { root, live } = await renderDetail(store, 'T1', 'client')
-    await click(root, '提交评价')
+    const { live } = await renderDetail(store, 'T1', 'client')
+    await user.click(screen.getByRole('button', { name: '提交评价' }))
+    await settle()
     expect(live().rating).toEqual({ quality: 5, attitude: 5, punctuality: 5, price: 5, comment: '' })
     expect(live().status).toBe('rated')
     expect(toast()).toBe('⭐ 评价成功，感谢您的反馈')
-    expect(heading(root, '⭐ 服务评价')).toHaveLength(0)
-    const card = heading(root, '服务评价')[0]!.closest('section')!
+    expect(screen.queryAllByRole('heading', { name: '⭐ 服务评价' })).toHaveLength(0)
+    const card = screen.queryAllByRole('heading', { name: '服务评价' })[0]!.closest('section')!
     expect(card.textContent).toContain('★5 质量 · ★5 态度 · ★5 准时 · ★5 价格')
     expect(card.textContent).toContain('未填写评价')
   })
 
   it('stores the stars chosen and the comment', async () => {
     placeOrder(store, { id: 'T1', status: 'completed' })
-    const { root, live } = await renderDetail(store, 'T1', 'client')
-    getByRole(root, 'radio', '准时程度 3 星').click()
-    getByRole(root, 'radio', '价格合理 4 星').click()
+    const { live } = await renderDetail(store, 'T1', 'client')
+    await user.click(screen.getByRole('radio', { name: '准时程度 3 星' }))
+    await user.click(screen.getByRole('radio', { name: '价格合理 4 星' }))
     await nextTick()
-    await type(byPlaceholder(root, '分享您的服务体验...'), '准时到达')
-    await click(root, '提交评价')
+    await retype(user, screen.getByPlaceholderText<HTMLInputElement>('分享您的服务体验...'), '准时到达')
+    await user.click(screen.getByRole('button', { name: '提交评价' }))
+    await settle()
     expect(live().rating).toEqual({ quality: 5, attitude: 5, punctuality: 3, price: 4, comment: '准时到达' })
   })
 
@@ -312,7 +313,7 @@ describe('appointment sections for the client', () => {
     })
     const { root } = await renderDetail(store, 'T1', 'client')
     expect(root.querySelector('[aria-label="预约通知"]')!.textContent).toContain('2026-03-21 14:00-16:00')
-    const info = heading(root, '📅 师傅预约信息')[0]!.closest('section')!
+    const info = screen.queryAllByRole('heading', { name: '📅 师傅预约信息' })[0]!.closest('section')!
     expect(info.textContent).toContain('预约：2026-03-21 14:00-16:00')
     expect(info.textContent).toContain('虚拟号码（隐私保护）')
     expect(info.textContent).toContain('17012345678')
@@ -324,14 +325,14 @@ describe('appointment sections for the client', () => {
 
 describe('the address', () => {
   it('is masked digit by digit for a master until a master is assigned, and shown in full to the client', async () => {
-    const { root, wrapper } = await renderDetail(store, 'ORD001', 'master')
+    const { root, unmount } = await renderDetail(store, 'ORD001', 'master')
     const address = () => root.querySelector('[data-testid="detail-address"]')!.textContent!
     expect(address()).toBe('📍 北京市 北京市 朝阳区 望京街道 望京SOHO T* **层')
 
     store.confirmMaster('ORD001', 0)
     await nextTick()
     expect(address()).toBe('📍 北京市 北京市 朝阳区 望京街道 望京SOHO T3 12层')
-    wrapper.unmount()
+    unmount()
 
     store.getOrder('ORD001')!.assignedMaster = null
     const client = await renderDetail(store, 'ORD001', 'client')
@@ -341,9 +342,9 @@ describe('the address', () => {
   it('shows an extra cost in red to both roles', async () => {
     placeOrder(store, { id: 'T1', status: 'confirmed', extraCost: { amount: 36.5, reason: '更换配件', time: '2026-03-19 10:00' } })
     for (const role of ['client', 'master'] as const) {
-      const { root, wrapper } = await renderDetail(store, 'T1', role)
+      const { root, unmount } = await renderDetail(store, 'T1', role)
       expect(root.querySelector('.summary-extra')!.textContent!.trim()).toBe('➕ 增加费用：¥36.5（更换配件）')
-      wrapper.unmount()
+      unmount()
     }
   })
 })
@@ -360,7 +361,7 @@ describe('free text is shown as text', () => {
   ] as [string, Role, Partial<Order>][])('description, timeline and %s, seen by the %s', async (_what, role, fields) => {
     placeOrder(store, { id: 'T1', description: SCRIPT, history: [{ status: 'pending_quote', time: '', note: SCRIPT }], ...fields })
     const { root } = await renderDetail(store, 'T1', role)
-    await flushPromises()
+    await settle()
     expect(root.querySelector('img[src="x"]')).toBeNull()
     expect(root.textContent).toContain(SCRIPT)
   })
@@ -370,11 +371,11 @@ describe('a fresh screen', () => {
   it('starts with an empty code field and five stars each time the order is opened', async () => {
     placeOrder(store, { id: 'T1', status: 'awaiting_inspection', completionCode: '123456' })
     const first = await renderDetail(store, 'T1', 'client')
-    await type(byPlaceholder(first.root, '请输入6位完工码'), '12')
-    first.wrapper.unmount()
+    await retype(user, within(first.root).getByPlaceholderText<HTMLInputElement>('请输入6位完工码'), '12')
+    first.unmount()
     const second = await renderDetail(store, 'T1', 'client')
-    expect(byPlaceholder(second.root, '请输入6位完工码').value).toBe('')
-    expect(button(second.root, '✅ 确认完工')).toBeTruthy()
+    expect(within(second.root).getByPlaceholderText<HTMLInputElement>('请输入6位完工码').value).toBe('')
+    expect(within(second.root).getByRole('button', { name: '✅ 确认完工' })).toBeTruthy()
   })
 })
 

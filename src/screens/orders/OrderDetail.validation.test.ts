@@ -1,15 +1,18 @@
+import { screen, within } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
 import { INEXACT_AMOUNT_TOAST } from '@/domain/format'
-import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
 import { createStore, type Store } from '@/domain/store'
 import type { Order, Role } from '@/domain/types'
 import { setImageReader } from '@/platform/imageFiles'
-import { byPlaceholder, click, placeOrder, renderDetail, type } from './detail/detailTestKit'
+import { retype, settle, setupUser } from '@/test/render'
+import { placeOrder, renderDetail } from './detail/orderScreen'
 import { resetReadings } from './detail/photoUploads'
 
 let store: Store
+let user: UserEvent
 const toast = () => store.toast.msg
 
 const assigned = { assignedMaster: copyMaster(MOCK_MASTERS[0]!), virtualPhone: '17012345678' }
@@ -18,29 +21,33 @@ const PHOTO = 'data:image/png;base64,AAAA'
 async function pick(root: HTMLElement, count: number): Promise<void> {
   const input = root.querySelector<HTMLInputElement>('input[type="file"]')!
   const files = Array.from({ length: count }, (_, i) => new File(['x'], `p${i}.png`, { type: 'image/png' }))
-  Object.defineProperty(input, 'files', { configurable: true, value: files })
-  input.dispatchEvent(new Event('change'))
-  await flushPromises()
+  await user.upload(input, files)
+  await settle()
 }
 
 async function chooseDate(root: HTMLElement): Promise<void> {
   const select = root.querySelector('select')!
-  select.value = select.options[1]!.value
-  select.dispatchEvent(new Event('change'))
+  await user.selectOptions(select, select.options[1]!)
   await nextTick()
 }
 
 type Steps = (root: HTMLElement) => Promise<void>
 
+async function press(root: HTMLElement, name: string): Promise<void> {
+  await user.click(within(root).getByRole('button', { name }))
+  await settle()
+}
+
 const ROWS: [string, Role, Partial<Order>, Steps, string][] = [
-  ['the code is empty', 'client', { status: 'awaiting_inspection', completionCode: '123456' }, (r) => click(r, '✅ 确认完工'), '⚠️ 请输入6位完工码'],
+  ['the code is empty', 'client', { status: 'awaiting_inspection', completionCode: '123456' }, (r) => press(r, '✅ 确认完工'), '⚠️ 请输入6位完工码'],
   [
     'the code has 5 characters',
     'client',
     { status: 'awaiting_inspection', completionCode: '123456' },
     async (r) => {
-      await type(byPlaceholder(r, '请输入6位完工码'), '12345')
-      await click(r, '✅ 确认完工')
+      await retype(user, within(r).getByPlaceholderText<HTMLInputElement>('请输入6位完工码'), '12345')
+      await user.click(within(r).getByRole('button', { name: '✅ 确认完工' }))
+      await settle()
     },
     '⚠️ 请输入6位完工码',
   ],
@@ -49,12 +56,13 @@ const ROWS: [string, Role, Partial<Order>, Steps, string][] = [
     'client',
     { status: 'awaiting_inspection', completionCode: '123456' },
     async (r) => {
-      await type(byPlaceholder(r, '请输入6位完工码'), '123457')
-      await click(r, '✅ 确认完工')
+      await retype(user, within(r).getByPlaceholderText<HTMLInputElement>('请输入6位完工码'), '123457')
+      await user.click(within(r).getByRole('button', { name: '✅ 确认完工' }))
+      await settle()
     },
     '❌ 完工码错误',
   ],
-  ['the quote has no amount', 'master', {}, (r) => click(r, '提交报价'), '⚠️ 请输入有效金额'],
+  ['the quote has no amount', 'master', {}, (r) => press(r, '提交报价'), '⚠️ 请输入有效金额'],
   ...(
     [
       ['0', '⚠️ 请输入有效金额'],
@@ -70,8 +78,9 @@ const ROWS: [string, Role, Partial<Order>, Steps, string][] = [
       'master',
       {},
       async (r) => {
-        await type(byPlaceholder(r, '请输入金额'), amount)
-        await click(r, '提交报价')
+        await retype(user, within(r).getByPlaceholderText<HTMLInputElement>('请输入金额'), amount)
+        await user.click(within(r).getByRole('button', { name: '提交报价' }))
+        await settle()
       },
       refusal,
     ],
@@ -81,9 +90,10 @@ const ROWS: [string, Role, Partial<Order>, Steps, string][] = [
     'master',
     { status: 'confirmed', ...assigned },
     async (r) => {
-      await type(byPlaceholder(r, '金额'), '1e308')
-      await type(byPlaceholder(r, '原因'), '换配件')
-      await click(r, '确认')
+      await retype(user, within(r).getByPlaceholderText<HTMLInputElement>('金额'), '1e308')
+      await retype(user, within(r).getByPlaceholderText<HTMLInputElement>('原因'), '换配件')
+      await user.click(within(r).getByRole('button', { name: '确认' }))
+      await settle()
     },
     INEXACT_AMOUNT_TOAST,
   ],
@@ -92,9 +102,10 @@ const ROWS: [string, Role, Partial<Order>, Steps, string][] = [
     'master',
     { status: 'confirmed', ...assigned },
     async (r) => {
-      await type(byPlaceholder(r, '金额'), '0')
-      await type(byPlaceholder(r, '原因'), '换配件')
-      await click(r, '确认')
+      await retype(user, within(r).getByPlaceholderText<HTMLInputElement>('金额'), '0')
+      await retype(user, within(r).getByPlaceholderText<HTMLInputElement>('原因'), '换配件')
+      await user.click(within(r).getByRole('button', { name: '确认' }))
+      await settle()
     },
     '⚠️ 请输入有效金额',
   ],
@@ -103,9 +114,10 @@ const ROWS: [string, Role, Partial<Order>, Steps, string][] = [
     'master',
     { status: 'confirmed', ...assigned },
     async (r) => {
-      await type(byPlaceholder(r, '金额'), '30')
-      await type(byPlaceholder(r, '原因'), '   ')
-      await click(r, '确认')
+      await retype(user, within(r).getByPlaceholderText<HTMLInputElement>('金额'), '30')
+      await retype(user, within(r).getByPlaceholderText<HTMLInputElement>('原因'), '   ')
+      await user.click(within(r).getByRole('button', { name: '确认' }))
+      await settle()
     },
     '⚠️ 请输入增加费用原因',
   ],
@@ -114,20 +126,23 @@ const ROWS: [string, Role, Partial<Order>, Steps, string][] = [
     'master',
     { status: 'checked_in', checkedIn: true, ...assigned },
     async (r) => {
-      await click(r, '📋 挂起订单')
-      await click(document.body, '确认挂起')
+      await user.click(within(r).getByRole('button', { name: '📋 挂起订单' }))
+      await settle()
+      await user.click(screen.getByRole('button', { name: '确认挂起' }))
+      await settle()
       expect(document.querySelector('[role="dialog"]')).not.toBeNull()
     },
     '⚠️ 请输入挂起原因',
   ],
-  ['the booking has no date', 'master', { status: 'confirmed', ...assigned }, (r) => click(r, '✅ 确认预约'), '⚠️ 请选择日期'],
+  ['the booking has no date', 'master', { status: 'confirmed', ...assigned }, (r) => press(r, '✅ 确认预约'), '⚠️ 请选择日期'],
   [
     'the booking has a date but no slot',
     'master',
     { status: 'confirmed', ...assigned },
     async (r) => {
       await chooseDate(r)
-      await click(r, '✅ 确认预约')
+      await user.click(within(r).getByRole('button', { name: '✅ 确认预约' }))
+      await settle()
     },
     '⚠️ 请选择时段',
   ],
@@ -136,13 +151,14 @@ const ROWS: [string, Role, Partial<Order>, Steps, string][] = [
     'master',
     { status: 'confirmed', ...assigned },
     async (r) => {
-      r.querySelector<HTMLInputElement>('input[type="checkbox"]')!.click()
+      await user.click(r.querySelector<HTMLInputElement>('input[type="checkbox"]')!)
       await nextTick()
-      await click(r, '提交')
+      await user.click(within(r).getByRole('button', { name: '提交' }))
+      await settle()
     },
     '⚠️ 请选择原因',
   ],
-  ['completion is submitted without a photo', 'master', { status: 'servicing', ...assigned }, (r) => click(r, '📋 提交完工'), '⚠️ 请至少上传1张照片'],
+  ['completion is submitted without a photo', 'master', { status: 'servicing', ...assigned }, (r) => press(r, '📋 提交完工'), '⚠️ 请至少上传1张照片'],
   [
     'more photos are picked while five are being read',
     'master',
@@ -158,13 +174,12 @@ const ROWS: [string, Role, Partial<Order>, Steps, string][] = [
 
 beforeEach(() => {
   store = createStore()
+  user = setupUser()
   resetReadings()
-  document.body.replaceChildren()
 })
 
 afterEach(() => {
   setImageReader(null)
-  document.body.replaceChildren()
 })
 
 describe('validation on the order detail', () => {

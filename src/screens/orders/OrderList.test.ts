@@ -1,45 +1,33 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { screen, within } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { copyMaster, MOCK_MASTERS, STATUS_MAP } from '@/domain/catalog'
 import { fmtDateTime } from '@/domain/format'
 import { createStore, type Store } from '@/domain/store'
-import { storePlugin } from '@/domain/useStore'
 import type { Order, OrderStatus } from '@/domain/types'
 import { order } from '@/test/fixtures'
-import { allByRole, getByRole } from '@/test/queries'
-import OrderList from './OrderList.vue'
+import { renderScreen, settle, setupUser } from '@/test/render'
 import { LIST_PAGE } from './progressiveList'
 
 let store: Store
+let user: UserEvent
 
-const Blank = { template: '<div />' }
 const HOUR = 60 * 60 * 1000
 
 async function renderList(role: 'client' | 'master') {
   store.role = role
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'home', component: Blank },
-      { path: '/orders', name: 'orders', component: OrderList },
-      { path: '/order/:id', name: 'order', component: Blank },
-    ],
-  })
-  await router.push('/orders')
-  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router, storePlugin(store)] }, attachTo: document.body })
-  await flushPromises()
-  return { wrapper, router, root: wrapper.element.parentElement as HTMLElement }
+  const view = await renderScreen('/orders', { store })
+  return { ...view, root: view.container }
 }
 
 const cards = (root: HTMLElement) => [...root.querySelectorAll('article')]
 const cardIds = (root: HTMLElement) =>
   [...root.querySelectorAll<HTMLAnchorElement>('.cards a')].map((a) => decodeURIComponent(a.href.split('/order/')[1]!))
-const tabLabels = (root: HTMLElement) => allByRole(root, 'tab').map((t) => t.textContent!.trim())
+const tabLabels = (root: HTMLElement) => within(root).queryAllByRole('tab').map((t) => t.textContent!.trim())
 
 async function openTab(root: HTMLElement, label: string): Promise<void> {
-  getByRole(root, 'tab', label).click()
+  await user.click(within(root).getByRole('tab', { name: label }))
   await nextTick()
 }
 
@@ -53,12 +41,9 @@ function ordersByStatus(fields: Partial<Order>, prefix: string): Order[] {
   )
 }
 
-// A screen left mounted would stay in the document beneath the next test's.
-enableAutoUnmount(afterEach)
-
 beforeEach(() => {
   store = createStore()
-  document.body.replaceChildren()
+  user = setupUser()
   // Without an observer every card is drawn at once; the long-list test installs its own.
   vi.stubGlobal('IntersectionObserver', undefined)
 })
@@ -71,13 +56,13 @@ describe('client tabs', () => {
   it('with the seed data: 全部 lists the four own orders newest first; 进行中 is empty', async () => {
     const { root } = await renderList('client')
     expect(tabLabels(root)).toEqual(['全部', '待处理', '进行中', '已完成'])
-    expect(getByRole(root, 'tab', '全部').getAttribute('aria-selected')).toBe('true')
+    expect(screen.getByRole('tab', { name: '全部' }).getAttribute('aria-selected')).toBe('true')
     const own = store.getClientOrders().map((o) => o.id)
     expect(own).toHaveLength(4)
     expect(cardIds(root)).toEqual(own)
 
     await openTab(root, '进行中')
-    expect(getByRole(root, 'tab', '进行中').getAttribute('aria-selected')).toBe('true')
+    expect(screen.getByRole('tab', { name: '进行中' }).getAttribute('aria-selected')).toBe('true')
     expect(cards(root)).toHaveLength(0)
     expect(root.querySelector('.empty-state')!.textContent).toContain('📭')
     expect(root.querySelector('.empty-state')!.textContent).toContain('暂无订单')
@@ -139,7 +124,7 @@ describe('master tabs', () => {
     expect(store.orders[0]!.status).toBe('timeout_no_appointment')
     expect(store.orders[0]!.history.at(-1)!.note).toBe('超时3小时未预约，已自动转入超时订单')
     expect(store.orders[1]!.status).toBe('confirmed')
-    const tab = getByRole(root, 'tab', /超时未预约/)
+    const tab = screen.getByRole('tab', { name: /超时未预约/ })
     expect(tab.querySelector('[data-testid="timeout-dot"]')).not.toBeNull()
     expect(document.getElementById(tab.getAttribute('aria-describedby')!)!.textContent).toBe('有超时未预约的订单')
 
@@ -168,13 +153,13 @@ describe('master tabs', () => {
       check.mockClear()
       // A new order posted while the master looks makes the list compute again.
       store.orders.push(order({ id: 'B' }))
-      await flushPromises()
+      await settle()
       expect(store.orders[0]!.status).toBe('timeout_no_appointment')
       expect(cards(root)).toHaveLength(0)
       expect(root.querySelector('[data-testid="timeout-dot"]')).not.toBeNull()
       // The write inside the computation costs one more run at most, never a loop.
       expect(check.mock.calls.length).toBeLessThanOrEqual(2)
-      await flushPromises()
+      await settle()
       expect(check.mock.calls.length).toBeLessThanOrEqual(2)
       expect(warn).not.toHaveBeenCalled()
     } finally {
@@ -186,7 +171,7 @@ describe('master tabs', () => {
     store.orders = [order({ status: 'confirmed', assignedMaster: mine })]
     const { root } = await renderList('master')
     expect(root.querySelector('[data-testid="timeout-dot"]')).toBeNull()
-    expect(getByRole(root, 'tab', '超时未预约').hasAttribute('aria-describedby')).toBe(false)
+    expect(screen.getByRole('tab', { name: '超时未预约' }).hasAttribute('aria-describedby')).toBe(false)
   })
 })
 
@@ -240,8 +225,8 @@ describe('cards', () => {
   it('open the order detail when tapped', async () => {
     store.orders = [order({ id: 'ORD-X1' })]
     const { root, router } = await renderList('client')
-    root.querySelector<HTMLAnchorElement>('.cards a')!.click()
-    await flushPromises()
+    await user.click(root.querySelector<HTMLAnchorElement>('.cards a')!)
+    await settle()
     expect(router.currentRoute.value.path).toBe('/order/ORD-X1')
   })
 
@@ -265,16 +250,17 @@ describe('the tab row', () => {
     store.role = 'master'
     await nextTick()
     expect(tabLabels(root)).toContain('售后管理')
-    expect(getByRole(root, 'tab', '全部').getAttribute('aria-selected')).toBe('true')
+    expect(screen.getByRole('tab', { name: '全部' }).getAttribute('aria-selected')).toBe('true')
   })
 
   it('moves between tabs with the arrow keys, wrapping round', async () => {
-    const { root } = await renderList('master')
-    getByRole(root, 'tab', '全部').dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }))
-    await flushPromises()
-    expect(getByRole(root, 'tab', '已完成').getAttribute('aria-selected')).toBe('true')
-    expect(document.activeElement).toBe(getByRole(root, 'tab', '已完成'))
-    expect(allByRole(root, 'tab').map((t) => t.tabIndex)).toEqual([-1, -1, -1, -1, -1, 0])
+    await renderList('master')
+    screen.getByRole('tab', { name: '全部' }).focus()
+    await user.keyboard('{ArrowLeft}')
+    await settle()
+    expect(screen.getByRole('tab', { name: '已完成' }).getAttribute('aria-selected')).toBe('true')
+    expect(document.activeElement).toBe(screen.getByRole('tab', { name: '已完成' }))
+    expect(screen.queryAllByRole('tab').map((t) => t.tabIndex)).toEqual([-1, -1, -1, -1, -1, 0])
   })
 })
 
@@ -320,10 +306,10 @@ describe('long lists', () => {
     const { root } = await renderList('client')
     expect(cards(root)).toHaveLength(LIST_PAGE)
     io.reveal()
-    await flushPromises()
+    await settle()
     expect(cards(root)).toHaveLength(LIST_PAGE * 2)
     io.reveal()
-    await flushPromises()
+    await settle()
     expect(cards(root)).toHaveLength(total)
     expect(root.querySelector('.more')).toBeNull()
 
@@ -363,8 +349,8 @@ describe('long lists', () => {
     stubObserver()
     store.orders = pending(LIST_PAGE + 3)
     const { root } = await renderList('client')
-    getByRole(root, 'button', '加载更多').click()
-    await flushPromises()
+    await user.click(screen.getByRole('button', { name: '加载更多' }))
+    await settle()
     expect(cards(root)).toHaveLength(LIST_PAGE + 3)
     expect(document.activeElement).toBe(links(root)[LIST_PAGE])
     expect(root.querySelector('.more')).toBeNull()

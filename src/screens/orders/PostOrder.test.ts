@@ -1,56 +1,41 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { screen, within } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { createStore, type Store } from '@/domain/store'
-import { storePlugin } from '@/domain/useStore'
-import { allByRole, getByRole } from '@/test/queries'
+import { renderScreen, retype, settle, setupUser } from '@/test/render'
 import { defaultRawTime } from './appointment'
-import PostOrder from './PostOrder.vue'
 
 let store: Store
+let user: UserEvent
 
-const Blank = { template: '<div />' }
 
 async function renderForm(path = '/post-order') {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'home', component: Blank },
-      { path: '/post-order', name: 'postOrder', component: PostOrder },
-      { path: '/orders', name: 'orders', component: Blank },
-    ],
-  })
-  await router.push(path)
-  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router, storePlugin(store)] }, attachTo: document.body })
-  const root = wrapper.element.parentElement as HTMLElement
-  return { wrapper, router, root }
+  const view = await renderScreen(path, { store })
+  return { ...view, root: view.container }
 }
 
 function field(root: HTMLElement, placeholder: string): HTMLInputElement | HTMLTextAreaElement {
-  const el = root.querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)
-  if (!el) throw new Error(`no field with placeholder ${placeholder}`)
-  return el
+  return within(root).getByPlaceholderText<HTMLInputElement>(placeholder)
 }
 
 async function type(el: HTMLInputElement | HTMLTextAreaElement, value: string): Promise<void> {
-  el.value = value
-  el.dispatchEvent(new Event('input'))
+  await retype(user, el, value)
   await nextTick()
 }
 
 const timeField = (root: HTMLElement) => root.querySelector<HTMLInputElement>('input[type="datetime-local"]')!
 const addressBox = (root: HTMLElement) => root.querySelector<HTMLButtonElement>('button.address-box')!
-const radio = (root: HTMLElement, name: string | RegExp) => getByRole(root, 'radio', name)
+const radio = (root: HTMLElement, name: string | RegExp) => within(root).getByRole('radio', { name: name })
 const checkedIn = (root: HTMLElement, group: string) =>
-  allByRole(getByRole(root, 'radiogroup', new RegExp(`^${group}`)), 'radio')
+  within(within(root).getByRole('radiogroup', { name: new RegExp(`^${group}`) })).getAllByRole('radio')
     .filter((r) => r.getAttribute('aria-checked') === 'true')
     .map((r) => r.textContent!.trim())
 const pickerTitle = (root: HTMLElement) => root.querySelector('.region-title')?.textContent?.trim() ?? null
 const pickerOptions = (root: HTMLElement) => [...root.querySelectorAll('.region-option')].map((b) => b.textContent!.trim())
 
 async function openPicker(root: HTMLElement): Promise<void> {
-  addressBox(root).click()
+  await user.click(addressBox(root))
   await vi.waitFor(() => expect(pickerTitle(root)).toBe('选择省份'))
 }
 
@@ -58,13 +43,13 @@ async function pick(root: HTMLElement, ...keys: string[]): Promise<void> {
   for (const key of keys) {
     const option = [...root.querySelectorAll<HTMLButtonElement>('.region-option')].find((b) => b.textContent!.trim() === key)
     if (!option) throw new Error(`no region option ${key}; shown: ${pickerOptions(root).join(',')}`)
-    option.click()
+    await user.click(option)
     await nextTick()
   }
 }
 
 async function back(root: HTMLElement): Promise<void> {
-  getByRole(root.querySelector('.region-picker')!, 'button', '← 返回').click()
+  await user.click(within(root.querySelector<HTMLElement>('.region-picker')!).getByRole('button', { name: '← 返回' }))
   await nextTick()
 }
 
@@ -85,11 +70,11 @@ async function fill(root: HTMLElement, f: Filled = {}): Promise<void> {
   const v = { phone: '13912345678', category: '家电维修', sub: '空调维修', description: '空调不制冷', detail: '8栋1202', province: true, ...f }
   if (v.phone) await type(field(root, '请输入您的手机号码'), v.phone)
   if (v.category) {
-    radio(root, new RegExp(v.category)).click()
+    await user.click(radio(root, new RegExp(v.category)))
     await nextTick()
   }
   if (v.sub) {
-    radio(root, v.sub).click()
+    await user.click(radio(root, v.sub))
     await nextTick()
   }
   if (v.description) await type(field(root, '请详细描述您的问题或需求...'), v.description)
@@ -104,27 +89,24 @@ async function fill(root: HTMLElement, f: Filled = {}): Promise<void> {
 }
 
 async function post(root: HTMLElement): Promise<void> {
-  getByRole(root, 'button', '发布订单').click()
-  await flushPromises()
+  await user.click(within(root).getByRole('button', { name: '发布订单' }))
+  await settle()
 }
-
-// A screen left mounted would stay in the document beneath the next test's.
-enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   store = createStore()
-  document.body.replaceChildren()
+  user = setupUser()
 })
 
 describe('post-order form', () => {
   it('opens with empty fields, tomorrow 14:00 and urgency 普通', async () => {
     const { root } = await renderForm()
-    expect(getByRole(root, 'heading', '📝 发布订单')).toBeTruthy()
+    expect(screen.getByRole('heading', { name: '📝 发布订单' })).toBeTruthy()
     expect(field(root, '请输入您的手机号码').value).toBe('')
     expect(timeField(root).value).toBe(defaultRawTime())
     expect(checkedIn(root, '服务类型')).toEqual([])
     expect(checkedIn(root, '紧急程度')).toEqual(['普通'])
-    expect(allByRole(root, 'radiogroup', /^具体服务/)).toHaveLength(0)
+    expect(screen.queryAllByRole('radiogroup', { name: /^具体服务/ })).toHaveLength(0)
     expect(addressBox(root).textContent).toContain('请选择省/市/区/镇')
     expect(root.querySelector('.region-picker')).toBeNull()
   })
@@ -139,7 +121,7 @@ describe('post-order form', () => {
       rawTime: '2026-04-01T22:10',
       budget: '200-300元',
     })
-    radio(root, '紧急').click()
+    await user.click(radio(root, '紧急'))
     await post(root)
 
     expect(create).toHaveBeenCalledTimes(1)
@@ -164,9 +146,9 @@ describe('post-order form', () => {
     const { root } = await renderForm()
     await fill(root)
     const before = store.orders.length
-    getByRole(root, 'button', '发布订单').click()
-    getByRole(root, 'button', '发布订单').click()
-    await flushPromises()
+    await user.click(screen.getByRole('button', { name: '发布订单' }))
+    await user.click(screen.getByRole('button', { name: '发布订单' }))
+    await settle()
     expect(store.orders).toHaveLength(before + 1)
   })
 
@@ -252,9 +234,9 @@ describe('post-order form', () => {
 
   it('shows "📷 测试版暂不支持上传" for a photo tile and attaches nothing', async () => {
     const { root } = await renderForm()
-    const tiles = allByRole(root, 'button', /上传照片/)
+    const tiles = screen.queryAllByRole('button', { name: /上传照片/ })
     expect(tiles).toHaveLength(3)
-    tiles[1]!.click()
+    await user.click(tiles[1]!)
     await nextTick()
     expect(store.toast.msg).toBe('📷 测试版暂不支持上传')
     await fill(root)
@@ -267,7 +249,7 @@ describe('category chips', () => {
   it('opened with cat naming a category: its chip is chosen and its sub-items offered, none chosen', async () => {
     const { root } = await renderForm(`/post-order?cat=${encodeURIComponent('管道疏通')}`)
     expect(checkedIn(root, '服务类型')).toEqual(['🚿 管道疏通'])
-    expect(allByRole(getByRole(root, 'radiogroup', /^具体服务/), 'radio').map((r) => r.textContent!.trim())).toEqual([
+    expect(within(screen.getByRole('radiogroup', { name: /^具体服务/ })).queryAllByRole('radio').map((r) => r.textContent!.trim())).toEqual([
       '马桶疏通',
       '下水道疏通',
       '地漏疏通',
@@ -278,14 +260,14 @@ describe('category chips', () => {
   it('opened with a cat naming no category: no chip chosen, no sub-items, refused until both are tapped', async () => {
     const { root } = await renderForm('/post-order?cat=%E4%B8%8D%E5%AD%98%E5%9C%A8')
     expect(checkedIn(root, '服务类型')).toEqual([])
-    expect(allByRole(root, 'radiogroup', /^具体服务/)).toHaveLength(0)
+    expect(screen.queryAllByRole('radiogroup', { name: /^具体服务/ })).toHaveLength(0)
     await fill(root, { category: '', sub: '' })
     await post(root)
     expect(store.toast.msg).toBe('⚠️ 请填写必填项')
 
-    radio(root, /门窗维修/).click()
+    await user.click(radio(root, /门窗维修/))
     await nextTick()
-    radio(root, '换锁').click()
+    await user.click(radio(root, '换锁'))
     await post(root)
     expect(store.orders[0]).toMatchObject({ category: '门窗维修', subcategory: '换锁' })
   })
@@ -295,26 +277,27 @@ describe('category chips', () => {
     ['the same category again', '家电维修'],
   ])('tapping %s clears the chosen sub-item', async (_case, next) => {
     const { root } = await renderForm()
-    radio(root, /家电维修/).click()
+    await user.click(radio(root, /家电维修/))
     await nextTick()
-    radio(root, '冰箱维修').click()
+    await user.click(radio(root, '冰箱维修'))
     await nextTick()
     expect(checkedIn(root, '具体服务')).toEqual(['冰箱维修'])
-    radio(root, new RegExp(next)).click()
+    await user.click(radio(root, new RegExp(next)))
     await nextTick()
     expect(checkedIn(root, '具体服务')).toEqual([])
   })
 
   it('moves the choice with the arrow keys, one tab stop per group', async () => {
     const { root } = await renderForm()
-    const group = getByRole(root, 'radiogroup', '紧急程度')
-    const radios = allByRole(group, 'radio')
+    const group = screen.getByRole('radiogroup', { name: '紧急程度' })
+    const radios = within(group).queryAllByRole('radio')
     expect(radios.map((r) => r.tabIndex)).toEqual([0, -1, -1])
-    radios[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }))
+    radios[0]!.focus()
+    await user.keyboard('{ArrowRight}')
     await nextTick()
     expect(checkedIn(root, '紧急程度')).toEqual(['加急'])
     expect(document.activeElement).toBe(radios[1])
-    radios[1]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true }))
+    await user.keyboard('{End}')
     await nextTick()
     expect(checkedIn(root, '紧急程度')).toEqual(['紧急'])
   })
@@ -333,7 +316,7 @@ describe('region picker on the form', () => {
     expect(pickerTitle(root)).toBe('选择街道/镇')
     expect(pickerOptions(root)).toEqual(['莞城街道', '南城街道', '东城街道', '万江街道', '虎门镇', '长安镇'])
     await pick(root, '虎门镇')
-    await flushPromises()
+    await settle()
     expect(root.querySelector('.region-picker')).toBeNull()
     expect(addressBox(root).textContent).toContain('广东省 东莞市 全部 虎门镇')
     expect(document.activeElement).toBe(addressBox(root))
@@ -358,7 +341,7 @@ describe('region picker on the form', () => {
     const { root } = await renderForm()
     await openPicker(root)
     await type(field(root, '请输入具体地址（门牌号、楼层等）'), '3号楼')
-    radio(root, /保洁/).click()
+    await user.click(radio(root, /保洁/))
     await nextTick()
     expect(pickerTitle(root)).toBe('选择省份')
     expect(checkedIn(root, '服务类型')).toEqual(['🧹 保洁'])
@@ -370,7 +353,7 @@ describe('each visit starts afresh', () => {
     const { root, router } = await renderForm('/post-order?cat=%E4%BF%9D%E6%B4%81')
     await type(field(root, '请输入您的手机号码'), '139')
     await router.push('/post-order')
-    await flushPromises()
+    await settle()
     expect(field(root, '请输入您的手机号码').value).toBe('')
     expect(checkedIn(root, '服务类型')).toEqual([])
   })

@@ -1,38 +1,33 @@
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { createRouter, createWebHashHistory } from 'vue-router'
+import { fireEvent, screen, within } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { createWebHashHistory } from 'vue-router'
 import { createStore, type Store } from '@/domain/store'
-import { storePlugin } from '@/domain/useStore'
 import { order } from '@/test/fixtures'
-import StarRating from '@/ui/StarRating.vue'
-import { getByRole } from '@/test/queries'
-import ReviewPage from './ReviewPage.vue'
+import { renderScreen, settle, setupUser } from '@/test/render'
 
 let store: Store
+let user: UserEvent
 
-const Blank = { template: '<div />' }
 
-async function renderReview(id: string) {
-  const router = createRouter({
-    // Hash history, as in the app: it records where "back" leads.
-    history: createWebHashHistory(),
-    routes: [
-      { path: '/', name: 'home', component: Blank },
-      { path: '/order/:id', name: 'order', component: Blank },
-      { path: '/review/:id', name: 'review', component: ReviewPage },
-    ],
-  })
-  // Arrive from the order's detail, so "跳过" has somewhere to go back to.
-  await router.push(`/order/${id}`)
-  await router.push(`/review/${id}`)
-  const wrapper = mount({ template: '<RouterView />' }, { global: { plugins: [router, storePlugin(store)] }, attachTo: document.body })
-  await flushPromises()
-  return { wrapper, router, root: wrapper.element.parentElement as HTMLElement }
+/** The stars never yield "no score"; this stand-in reports one, which must still be refused. */
+const NoScoreStars = defineComponent({
+  props: { label: { type: String, default: '' } },
+  emits: ['update:modelValue'],
+  setup: (props, { emit }) => () =>
+    h('button', { type: 'button', onClick: () => emit('update:modelValue', 0) }, `${props.label}：无评分`),
+})
+
+async function renderReview(id: string, stubs?: Record<string, Component>) {
+  // Hash history, as in the app: it records where "back" leads. Arriving from the
+  // order's detail gives "跳过" somewhere to go back to.
+  const view = await renderScreen(`/review/${id}`, { store, from: [`/order/${id}`], history: createWebHashHistory(), stubs })
+  return { ...view, root: view.container }
 }
 
 async function star(root: HTMLElement, label: string, n: number): Promise<void> {
-  getByRole(root, 'radio', `${label} ${n} 星`).click()
+  await user.click(within(root).getByRole('radio', { name: `${label} ${n} 星` }))
   await nextTick()
 }
 
@@ -40,15 +35,13 @@ const score = (root: HTMLElement) => root.querySelector('.overall-score strong')
 const scoreLabel = (root: HTMLElement) => root.querySelector('.overall-label')!.textContent!.trim()
 
 async function submit(root: HTMLElement): Promise<void> {
-  getByRole(root, 'button', '提交评价').click()
-  await flushPromises()
+  await user.click(within(root).getByRole('button', { name: '提交评价' }))
+  await settle()
 }
-
-enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   store = createStore()
-  document.body.replaceChildren()
+  user = setupUser()
   store.orders = [order({ id: 'R1', status: 'completed' })]
 })
 
@@ -90,8 +83,7 @@ describe('review page', () => {
     await star(root, '价格合理', 3)
     const comment = root.querySelector('textarea')!
     expect(comment.placeholder).toBe('分享您的服务体验...')
-    comment.value = '<script>alert(1)</script>很好'
-    comment.dispatchEvent(new Event('input'))
+    await user.type(comment, '<script>alert(1)</script>很好')
     await submit(root)
     expect(store.getOrder('R1')!.rating).toEqual({
       overall: 1,
@@ -132,24 +124,23 @@ describe('review page', () => {
   })
 
   it('"跳过" goes back one step and stores nothing', async () => {
-    const { root, router } = await renderReview('R1')
+    const { router } = await renderReview('R1')
     const review = vi.spyOn(store, 'submitReview')
-    getByRole(root, 'button', '跳过').click()
-    await flushPromises()
+    await user.click(screen.getByRole('button', { name: '跳过' }))
+    await settle()
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/order/R1'))
     expect(review).not.toHaveBeenCalled()
     expect(store.getOrder('R1')!.status).toBe('completed')
   })
 
   it('without an overall score the button is disabled and a submission shows "⚠️ 请选择评分"', async () => {
-    const { wrapper, root, router } = await renderReview('R1')
+    const { root, router } = await renderReview('R1', { StarRating: NoScoreStars })
     const review = vi.spyOn(store, 'submitReview')
-    // The stars never yield "no score"; a control reporting one must still be refused.
-    wrapper.findAllComponents(StarRating)[0]!.vm.$emit('update:modelValue', 0)
+    await user.click(screen.getByRole('button', { name: '为本次服务打分：无评分' }))
     await nextTick()
-    expect(getByRole(root, 'button', '提交评价').hasAttribute('disabled')).toBe(true)
-    root.querySelector('form')!.dispatchEvent(new Event('submit'))
-    await flushPromises()
+    expect(screen.getByRole('button', { name: '提交评价' }).hasAttribute('disabled')).toBe(true)
+    await fireEvent.submit(root.querySelector('form')!)
+    await settle()
     expect(store.toast.msg).toBe('⚠️ 请选择评分')
     expect(review).not.toHaveBeenCalled()
     expect(router.currentRoute.value.path).toBe('/review/R1')
@@ -161,7 +152,7 @@ describe('review page', () => {
     await star(root, '为本次服务打分', 2)
     await star(root, '服务质量', 1)
     await router.push('/review/R3')
-    await flushPromises()
+    await settle()
     expect(score(root).textContent).toBe('5.0')
     await submit(root)
     expect(store.getOrder('R3')!.rating).toMatchObject({ overall: 5, quality: 5 })

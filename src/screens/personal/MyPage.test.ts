@@ -1,33 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { screen } from '@testing-library/vue'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createStore, type Store } from '@/domain/store'
 import { order } from '@/test/fixtures'
-import { allByRole } from '@/test/queries'
-import { openScreen, textOf, type Screen } from './testKit'
+import { renderScreen, settle } from '@/test/render'
+import { textOf } from '@/test/text'
 
 let store: Store
-
-let screen: Screen | undefined
 
 beforeEach(() => {
   store = createStore()
 })
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-})
 
-async function openMy(role: 'client' | 'master'): Promise<Screen> {
+async function openMy(role: 'client' | 'master') {
   store.role = role
-  screen = await openScreen('/my', store)
-  return screen
+  const view = await renderScreen('/my', { store })
+  return { ...view, root: view.container }
 }
 
 const figures = (root: HTMLElement) =>
   [...root.querySelectorAll('.profile-figure')].map((f) => [textOf(f.querySelector('dt')), textOf(f.querySelector('dd'))])
 
-const rows = (root: HTMLElement) =>
-  allByRole(root, 'link').map((a) => {
+const rows = () =>
+  screen.getAllByRole('link').map((a) => {
     const badge = a.querySelector('.menu-badge')
     const parts = [a.querySelector('.list-row-icon'), a.querySelector('.list-row-label')].map(textOf)
     return [[...parts, ...(badge ? [textOf(badge)] : [])].join(' '), a.getAttribute('href')]
@@ -44,7 +39,7 @@ describe('My page', () => {
       ['积分', '1280'],
       ['余额', '¥50'],
     ])
-    expect(rows(root)).toEqual([
+    expect(rows()).toEqual([
       ['📋 我的订单', '/orders'],
       ['💰 我的钱包', '/wallet'],
       ['🎵 优惠券 2', '/coupons'],
@@ -69,7 +64,7 @@ describe('My page', () => {
       ['总单量', '356'],
       ['等级', '金牌'],
     ])
-    expect(rows(root).map(([, to]) => to)).toEqual([
+    expect(rows().map(([, to]) => to)).toEqual([
       '/skill-center',
       '/service-area',
       '/income',
@@ -98,10 +93,12 @@ describe('My page', () => {
   })
 
   it('a row opens its page as a new history entry', async () => {
-    const { root, router } = await openMy('client')
-    allByRole(root, 'link', /优惠券/)[0]!.click()
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('coupons'))
+    const { router, user } = await openMy('client')
+    await user.click(screen.getAllByRole('link', { name: /优惠券/ })[0]!)
+    await settle()
+    expect(router.currentRoute.value.name).toBe('coupons')
     router.back()
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('my'))
+    await settle()
+    expect(router.currentRoute.value.name).toBe('my')
   })
 })

@@ -1,30 +1,27 @@
-import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { screen, within } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { ANNOUNCEMENTS } from '@/domain/seed'
 import { createStore, type Store } from '@/domain/store'
 import { SERVICE_HOTLINE } from '@/shell/settings'
-import { allByRole, getByRole } from '@/test/queries'
-import { routerFor } from '@/test/screens'
+import { renderScreen, renderWithApp, type Rendered } from '@/test/render'
+import { textOf, wordsOf } from '@/test/text'
 import { CLIENT_FAQ } from './faq'
 import PlaceholderPage from './PlaceholderPage.vue'
-import { openScreen, textOf, wordsOf, type Screen } from './testKit'
 
 let store: Store
-let screen: Screen | undefined
+let view: Rendered
+let user: UserEvent
 
 beforeEach(() => {
   store = createStore()
-  document.body.replaceChildren()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
 })
 
 async function open(path: string): Promise<HTMLElement> {
-  screen = await openScreen(path, store)
-  return screen.root
+  view = await renderScreen(path, { store })
+  user = view.user
+  return view.container
 }
 
 async function settle(): Promise<void> {
@@ -33,13 +30,12 @@ async function settle(): Promise<void> {
 }
 
 describe('announcements', () => {
-  const dialog = () => allByRole(document.body, 'dialog')[0]
+  const dialog = () => screen.queryAllByRole('dialog')[0]
 
   async function openFirst(): Promise<{ root: HTMLElement; row: HTMLElement }> {
     const root = await open('/announcements')
-    const row = getByRole(root, 'button', new RegExp(ANNOUNCEMENTS[0]!.title))
-    row.focus()
-    row.click()
+    const row = screen.getByRole('button', { name: new RegExp(ANNOUNCEMENTS[0]!.title) })
+    await user.click(row)
     await settle()
     return { root, row }
   }
@@ -68,13 +64,13 @@ describe('announcements', () => {
   })
 
   it.each([
-    ['✕', () => getByRole(dialog()!, 'button', '关闭').click()],
-    ['我知道了', () => getByRole(dialog()!, 'button', '我知道了').click()],
-    ['the backdrop', () => dialog()!.parentElement!.click()],
-    ['Escape', () => dialog()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
+    ['✕', () => user.click(within(dialog()!).getByRole('button', { name: '关闭' }))],
+    ['我知道了', () => user.click(within(dialog()!).getByRole('button', { name: '我知道了' }))],
+    ['the backdrop', () => user.click(dialog()!.parentElement!)],
+    ['Escape', () => user.keyboard('{Escape}')],
   ])('%s closes it and focus goes back to the row', async (_how, act) => {
     const { row } = await openFirst()
-    act()
+    await act()
     await settle()
     expect(store.modal.show).toBe(false)
     expect(dialog()).toBeUndefined()
@@ -83,16 +79,15 @@ describe('announcements', () => {
 
   it('a tap on the sheet itself leaves it open', async () => {
     await openFirst()
-    dialog()!.click()
-    dialog()!.querySelector('p')!.click()
+    await user.click(dialog()!)
+    await user.click(dialog()!.querySelector('p')!)
     await settle()
     expect(store.modal.show).toBe(true)
   })
 
   it('a dialog left open shows again when the page is opened again', async () => {
     await openFirst()
-    screen!.wrapper.unmount()
-    screen = undefined
+    view.unmount()
     await settle()
     expect(dialog()).toBeUndefined()
     expect(store.modal.show).toBe(true)
@@ -103,9 +98,10 @@ describe('announcements', () => {
 })
 
 describe('FAQ', () => {
-  const questions = (root: HTMLElement) => allByRole(root, 'button').filter((b) => b.hasAttribute('aria-expanded'))
+  const questions = (root: HTMLElement) => within(root).getAllByRole('button').filter((b) => b.hasAttribute('aria-expanded'))
   const answers = (root: HTMLElement) =>
-    allByRole(root, 'region')
+    within(root)
+      .queryAllByRole('region', { hidden: true })
       .filter((r) => r.style.display !== 'none')
       .map(textOf)
 
@@ -118,15 +114,15 @@ describe('FAQ', () => {
 
   it('opens one answer at a time and closes it on a second tap', async () => {
     const root = await open('/faq')
-    questions(root)[0]!.click()
+    await user.click(questions(root)[0]!)
     await nextTick()
     expect(answers(root)).toEqual([`答：${CLIENT_FAQ[0]!.a}`])
-    questions(root)[1]!.click()
+    await user.click(questions(root)[1]!)
     await nextTick()
     expect(answers(root)).toEqual([`答：${CLIENT_FAQ[1]!.a}`])
     expect(questions(root).map((q) => q.getAttribute('aria-expanded'))).toEqual(CLIENT_FAQ.map((_, i) => String(i === 1)))
     expect(wordsOf(questions(root)[1])).toMatch(/▾$/)
-    questions(root)[1]!.click()
+    await user.click(questions(root)[1]!)
     await nextTick()
     expect(answers(root)).toEqual([])
   })
@@ -134,11 +130,11 @@ describe('FAQ', () => {
   it('points to the customer-service page, whose FAQ card points back', async () => {
     const root = await open('/faq')
     expect(textOf(root.querySelector('.faq-more'))).toBe('没有找到答案？联系客服')
-    expect(getByRole(root, 'link', '联系客服').getAttribute('href')).toBe('/customer-service')
-    screen?.wrapper.unmount()
+    expect(screen.getByRole('link', { name: '联系客服' }).getAttribute('href')).toBe('/customer-service')
+    view.unmount()
     const service = await open('/customer-service')
-    expect(getByRole(service, 'link', /常见问题 FAQ/).getAttribute('href')).toBe('/faq')
-    expect(allByRole(service, 'link')).toHaveLength(1)
+    expect(within(service).getByRole('link', { name: /常见问题 FAQ/ }).getAttribute('href')).toBe('/faq')
+    expect(within(service).getAllByRole('link')).toHaveLength(1)
   })
 
   it('the customer-service answer gives the hotline setting', () => {
@@ -159,8 +155,8 @@ describe('notice pages', () => {
 
   it('violations open by address, with no way back', async () => {
     const root = await open('/violations')
-    expect(getByRole(root, 'heading', '⚖️ 违规公示')).toBeTruthy()
-    expect(allByRole(root, 'button')).toHaveLength(0)
+    expect(within(root).getByRole('heading', { name: '⚖️ 违规公示' })).toBeTruthy()
+    expect(within(root).queryAllByRole('button')).toHaveLength(0)
     expect([...root.querySelectorAll('.violation')].map(wordsOf)).toEqual([
       '赵师傅 迟到早退 订单服务迟到超过30分钟 2026-03-17 警告，扣信用分3分',
       '孙师傅 服务态度差 客户投诉服务中态度恶劣 2026-03-15 限单3天，扣信用分8分',
@@ -173,13 +169,12 @@ describe('notice pages', () => {
     ['/service-area', '📍 服务区域', ['📍 朝阳区 主要服务区域 · 已开通', '📍 海淀区 部分覆盖 · 已开通', '➕ 申请新服务区域 拓展您的服务范围']],
   ])('%s lists its fixed items under "%s"', async (path, title, items) => {
     const root = await open(path)
-    expect(allByRole(root, 'heading').map(textOf)).toEqual([title])
+    expect(within(root).getAllByRole('heading').map(textOf)).toEqual([title])
     expect([...root.querySelectorAll('.placeholder-item')].map(wordsOf)).toEqual(items)
   })
 
-  it('a placeholder without items announces the feature as coming', () => {
-    const wrapper = mount(PlaceholderPage, { props: { title: '积分商城', items: [] }, global: { plugins: [routerFor([])] } })
-    expect(wordsOf(wrapper.find('.placeholder-soon').element)).toBe('🚧 积分商城 该功能将在正式版中上线')
-    wrapper.unmount()
+  it('a placeholder without items announces the feature as coming', async () => {
+    const { container } = await renderWithApp(PlaceholderPage, { props: { title: '积分商城', items: [] } })
+    expect(wordsOf(container.querySelector('.placeholder-soon'))).toBe('🚧 积分商城 该功能将在正式版中上线')
   })
 })

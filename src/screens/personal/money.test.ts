@@ -1,61 +1,65 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { screen } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { INEXACT_AMOUNT_TOAST } from '@/domain/format'
 import { createStore, type Store } from '@/domain/store'
-import { allByRole, getByRole } from '@/test/queries'
-import { openScreen, radioNamed, textOf, wordsOf, type Screen } from './testKit'
+import { renderScreen } from '@/test/render'
+import { textOf, wordsOf } from '@/test/text'
 
 let store: Store
-
-let screen: Screen | undefined
+let user: UserEvent
 
 beforeEach(() => {
   store = createStore()
 })
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-})
 
-async function open(path: string): Promise<Screen> {
-  screen = await openScreen(path, store)
-  return screen
+async function open(path: string) {
+  const view = await renderScreen(path, { store })
+  user = view.user
+  return { ...view, root: view.container }
 }
 
-async function type(root: HTMLElement, text: string): Promise<void> {
-  const input = root.querySelector<HTMLInputElement>('input[type="number"]')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
+const amountField = () => screen.getByRole<HTMLInputElement>('spinbutton')
+
+/** Replaces the amount with `text`, key by key. */
+async function type(text: string): Promise<void> {
+  await user.clear(amountField())
+  if (text) await user.type(amountField(), text)
   await nextTick()
 }
 
 async function tap(el: HTMLElement): Promise<void> {
-  el.click()
+  await user.click(el)
   await nextTick()
 }
 
-const pressedChips = (root: HTMLElement) => allByRole(root, 'button').filter((b) => b.getAttribute('aria-pressed') === 'true').map(textOf)
+const radio = (name: RegExp) => screen.getByRole<HTMLInputElement>('radio', { name })
+/** The chip for `yuan`; the test DOM lays its "元" out as a block, so its name may hold a space. */
+const chip = (yuan: number) => screen.getByRole('button', { name: new RegExp(`^${yuan}\\s?元$`) })
+
+const pressedChips = () => screen.queryAllByRole('button', { pressed: true }).map(textOf)
 
 describe('recharge', () => {
   const balance = (root: HTMLElement) => textOf(root.querySelector('[data-testid="recharge-balance"]'))
-  const confirmButton = (root: HTMLElement) => getByRole(root, 'button', /^确认充值/) as HTMLButtonElement
+  const confirmButton = () => screen.getByRole<HTMLButtonElement>('button', { name: /^确认充值/ })
 
   it('a chip fills the amount; confirming adds it, toasts and empties the entry', async () => {
     const { root } = await open('/recharge')
     expect(balance(root)).toBe('¥50')
-    expect(textOf(confirmButton(root))).toBe('确认充值 ¥')
-    expect(confirmButton(root).disabled).toBe(true)
+    expect(textOf(confirmButton())).toBe('确认充值 ¥')
+    expect(confirmButton().disabled).toBe(true)
 
-    await tap(getByRole(root, 'button', '100元'))
-    expect(root.querySelector<HTMLInputElement>('input[type="number"]')!.value).toBe('100')
-    expect(textOf(confirmButton(root))).toBe('确认充值 ¥100')
+    await tap(chip(100))
+    expect(amountField().value).toBe('100')
+    expect(textOf(confirmButton())).toBe('确认充值 ¥100')
 
-    await tap(confirmButton(root))
+    await tap(confirmButton())
     expect(store.toast.msg).toBe('✅ 充值成功 ¥100')
     expect(balance(root)).toBe('¥150')
-    expect(textOf(confirmButton(root))).toBe('确认充值 ¥')
-    expect(confirmButton(root).disabled).toBe(true)
-    expect(pressedChips(root)).toEqual([])
+    expect(textOf(confirmButton())).toBe('确认充值 ¥')
+    expect(confirmButton().disabled).toBe(true)
+    expect(pressedChips()).toEqual([])
     expect(store.user.balance).toBe(50)
   })
 
@@ -66,41 +70,41 @@ describe('recharge', () => {
     ['', true, '¥50'],
   ])('a typed %j (disabled %s) leaves %s', async (text, disabled, after) => {
     const { root } = await open('/recharge')
-    await type(root, text)
-    expect(confirmButton(root).disabled).toBe(disabled)
-    await tap(confirmButton(root))
+    await type(text)
+    expect(confirmButton().disabled).toBe(disabled)
+    await tap(confirmButton())
     expect(balance(root)).toBe(after)
   })
 
   it('refuses an amount, or a new balance, that cannot be kept exactly, and says why', async () => {
     const { root } = await open('/recharge')
-    await type(root, '1e308')
-    expect(confirmButton(root).disabled).toBe(false)
-    await tap(confirmButton(root))
+    await type('1e308')
+    expect(confirmButton().disabled).toBe(false)
+    await tap(confirmButton())
     expect(store.toast.msg).toBe(INEXACT_AMOUNT_TOAST)
     expect(balance(root)).toBe('¥50')
 
-    await type(root, '90071992547409')
-    await tap(confirmButton(root))
+    await type('90071992547409')
+    await tap(confirmButton())
     expect(store.toast.msg).toBe(INEXACT_AMOUNT_TOAST)
     expect(balance(root)).toBe('¥50')
 
-    await type(root, '2e2')
-    await tap(confirmButton(root))
+    await type('2e2')
+    await tap(confirmButton())
     expect(store.toast.msg).toBe('✅ 充值成功 ¥200')
     expect(balance(root)).toBe('¥250')
   })
 
   it('typing a chip value lights that chip; Alipay is only a choice', async () => {
-    const { root } = await open('/recharge')
-    await type(root, '100')
-    expect(pressedChips(root)).toEqual(['100元'])
-    const alipay = radioNamed(root, /支付宝/)
+    await open('/recharge')
+    await type('100')
+    expect(pressedChips()).toEqual(['100元'])
+    const alipay = radio(/支付宝/)
     await tap(alipay)
     expect(alipay.checked).toBe(true)
-    await tap(confirmButton(root))
+    await tap(confirmButton())
     expect(store.toast.msg).toBe('✅ 充值成功 ¥100')
-    expect(radioNamed(root, /支付宝/).checked).toBe(true)
+    expect(radio(/支付宝/).checked).toBe(true)
   })
 
   it('lists the two built-in recharges', async () => {
@@ -111,40 +115,40 @@ describe('recharge', () => {
 
 describe('withdrawal', () => {
   const available = (root: HTMLElement) => textOf(root.querySelector('[data-testid="withdrawal-available"]'))
-  const confirmButton = (root: HTMLElement) => getByRole(root, 'button', '确认提现') as HTMLButtonElement
+  const confirmButton = () => screen.getByRole<HTMLButtonElement>('button', { name: '确认提现' })
 
   it('needs an amount and a card', async () => {
     const { root } = await open('/withdrawal')
     expect(available(root)).toBe('¥236.5')
-    expect(allByRole(root, 'radio').some((r) => (r as HTMLInputElement).checked)).toBe(false)
-    await tap(getByRole(root, 'button', '100元'))
-    expect(confirmButton(root).disabled).toBe(true)
-    await tap(radioNamed(root, /招商银行 信用卡/))
-    expect(confirmButton(root).disabled).toBe(false)
-    await tap(confirmButton(root))
+    expect(screen.getAllByRole<HTMLInputElement>('radio').some((r) => r.checked)).toBe(false)
+    await tap(chip(100))
+    expect(confirmButton().disabled).toBe(true)
+    await tap(radio(/招商银行 信用卡/))
+    expect(confirmButton().disabled).toBe(false)
+    await tap(confirmButton())
     expect(store.toast.msg).toBe('✅ 提现申请已提交')
     expect(available(root)).toBe('¥136.5')
-    expect(radioNamed(root, /招商银行 信用卡/).checked).toBe(true)
-    expect(confirmButton(root).disabled).toBe(true)
+    expect(radio(/招商银行 信用卡/).checked).toBe(true)
+    expect(confirmButton().disabled).toBe(true)
   })
 
   it('never goes below zero and has no upper limit', async () => {
     const { root } = await open('/withdrawal')
-    await tap(radioNamed(root, /工商银行 储蓄卡/))
-    await tap(getByRole(root, 'button', '500元'))
-    await tap(confirmButton(root))
+    await tap(radio(/工商银行 储蓄卡/))
+    await tap(chip(500))
+    await tap(confirmButton())
     expect(available(root)).toBe('¥0')
-    await tap(getByRole(root, 'button', '50元'))
-    await tap(confirmButton(root))
+    await tap(chip(50))
+    await tap(confirmButton())
     expect(available(root)).toBe('¥0')
   })
 
   it('lists the two built-in withdrawals and starts afresh on every visit', async () => {
     const first = await open('/withdrawal')
-    await tap(radioNamed(first.root, /工商银行/))
-    await tap(getByRole(first.root, 'button', '200元'))
-    await tap(confirmButton(first.root))
-    first.wrapper.unmount()
+    await tap(radio(/工商银行/))
+    await tap(chip(200))
+    await tap(confirmButton())
+    first.unmount()
     const { root } = await open('/withdrawal')
     expect(available(root)).toBe('¥236.5')
     expect([...root.querySelectorAll('.money-record')].map(wordsOf)).toEqual([

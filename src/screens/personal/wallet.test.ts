@@ -1,24 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { screen } from '@testing-library/vue'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createStore, type Store } from '@/domain/store'
-import { allByRole, getByRole } from '@/test/queries'
-import { openScreen, textOf, wordsOf, type Screen } from './testKit'
+import { renderScreen, settle } from '@/test/render'
+import { textOf, wordsOf } from '@/test/text'
 
 let store: Store
-
-let screen: Screen | undefined
 
 beforeEach(() => {
   store = createStore()
 })
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen = undefined
-})
 
-async function open(path: string): Promise<Screen> {
-  screen = await openScreen(path, store)
-  return screen
+async function open(path: string) {
+  const view = await renderScreen(path, { store })
+  return { ...view, root: view.container }
 }
 
 const byTestId = (root: HTMLElement, id: string) => textOf(root.querySelector(`[data-testid="${id}"]`))
@@ -41,8 +36,8 @@ describe('wallet', () => {
   })
 
   it('"管理" only toasts', async () => {
-    const { root, router } = await open('/wallet')
-    getByRole(root, 'button', '管理').click()
+    const { router, user } = await open('/wallet')
+    await user.click(screen.getByRole('button', { name: '管理' }))
     expect(store.toast.msg).toBe('管理')
     expect(router.currentRoute.value.name).toBe('wallet')
   })
@@ -52,10 +47,11 @@ describe('wallet', () => {
     ['充值', 'recharge'],
     ['账单', 'bills'],
   ])('the service row %s opens its screen', async (name, route) => {
-    const { root, router } = await open('/wallet')
-    const row = allByRole(root, 'link').find((a) => textOf(a.querySelector('.list-row-label')) === name)!
-    row.click()
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(route))
+    const { router, user } = await open('/wallet')
+    const row = screen.getAllByRole('link').find((a) => textOf(a.querySelector('.list-row-label')) === name)!
+    await user.click(row)
+    await settle()
+    expect(router.currentRoute.value.name).toBe(route)
   })
 })
 
@@ -66,16 +62,16 @@ describe('bills', () => {
     const first = await open('/bills')
     expect(rows(first.root)).toHaveLength(8)
     expect(rows(first.root)[4]).toBe('-¥200 提现到招商银行6666 2026-03-25 余额 ¥-163.5')
-    getByRole(first.root, 'tab', '收入').click()
+    await first.user.click(screen.getByRole('tab', { name: '收入' }))
     await nextTick()
     expect(rows(first.root).map((r) => r.split(' ')[0])).toEqual(['+¥180', '+¥120', '+¥95', '+¥500', '+¥150', '+¥88'])
-    getByRole(first.root, 'tab', '支出').click()
+    await first.user.click(screen.getByRole('tab', { name: '支出' }))
     await nextTick()
     expect(rows(first.root)).toEqual(['-¥100 提现到工商银行8888 2026-03-28 余额 ¥56.5', '-¥200 提现到招商银行6666 2026-03-25 余额 ¥-163.5'])
-    first.wrapper.unmount()
+    first.unmount()
 
     const { root } = await open('/bills')
-    expect(getByRole(root, 'tab', '全部').getAttribute('aria-selected')).toBe('true')
+    expect(screen.getByRole('tab', { name: '全部' }).getAttribute('aria-selected')).toBe('true')
     expect(rows(root)).toHaveLength(8)
   })
 })

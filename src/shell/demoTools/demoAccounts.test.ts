@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { verifyPassword } from '@/accounts/passwordHash'
-import { freshDevice, seedAccounts, signedIn, storedRegistry } from '@/accounts/testKit'
+import { freshDevice, seedAccounts, signedIn, storedRegistry } from '@/accounts/testDevice'
 import { createStore, type Store } from '@/domain/store'
 import { DEMO_ACCOUNTS, switchToDemoAccount } from './demoAccounts'
 

@@ -1,14 +1,18 @@
-import { flushPromises } from '@vue/test-utils'
+import { screen } from '@testing-library/vue'
+import type { UserEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
 import { createStore, type Store } from '@/domain/store'
 import type { Order } from '@/domain/types'
 import { setImageReader } from '@/platform/imageFiles'
 import { setRandomSource } from '@/platform/random'
-import { button, click, deferred, hasButton, heading, placeOrder, renderDetail } from './detailTestKit'
+import { deferred } from '@/test/deferred'
+import { settle, setupUser } from '@/test/render'
+import { placeOrder, renderDetail } from './orderScreen'
 import { attachPhotos, readingCount, resetReadings } from './photoUploads'
 
 let store: Store
+let user: UserEvent
 const toast = () => store.toast.msg
 
 /** A reader whose every reading the test finishes, by file name, in any order. */
@@ -23,11 +27,11 @@ function controllableReader() {
     names: () => [...pending.keys()],
     async finish(name: string) {
       pending.get(name)!.resolve(`data:image/png;base64,${name}`)
-      await flushPromises()
+      await settle()
     },
     async fail(name: string) {
       pending.get(name)!.reject(new Error('unreadable'))
-      await flushPromises()
+      await settle()
     },
   }
 }
@@ -41,22 +45,20 @@ function servicing(fields: Partial<Order> = {}) {
 
 async function pick(root: HTMLElement, chosen: File[]) {
   const input = root.querySelector<HTMLInputElement>('input[type="file"]')!
-  Object.defineProperty(input, 'files', { configurable: true, value: chosen })
-  input.dispatchEvent(new Event('change'))
-  await flushPromises()
+  await user.upload(input, chosen)
+  await settle()
   return input
 }
 
 beforeEach(() => {
   store = createStore()
+  user = setupUser()
   resetReadings()
-  document.body.replaceChildren()
 })
 
 afterEach(() => {
   setImageReader(null)
   setRandomSource(Math.random)
-  document.body.replaceChildren()
 })
 
 describe('picking work photos', () => {
@@ -66,9 +68,9 @@ describe('picking work photos', () => {
     const input = root.querySelector<HTMLInputElement>('input[type="file"]')!
     expect(input.accept).toBe('image/*')
     expect(input.multiple).toBe(true)
-    expect(button(root, '📸 拍照上传（0/5）')).toBeTruthy()
+    expect(screen.getByRole('button', { name: '📸 拍照上传（0/5）' })).toBeTruthy()
     expect(root.textContent).toContain('请至少上传1张施工照片')
-    expect(button(root, '📋 提交完工').getAttribute('aria-disabled')).toBe('true')
+    expect(screen.getByRole('button', { name: '📋 提交完工' }).getAttribute('aria-disabled')).toBe('true')
   })
 
   it('takes the first five of seven files, numbers them, and hides the upload button', async () => {
@@ -88,15 +90,15 @@ describe('picking work photos', () => {
       '施工照片 5',
     ])
     expect(root.textContent).toContain('✅ 已上传5张照片')
-    expect(hasButton(root, /拍照上传/)).toBe(false)
-    expect(button(root, '📋 提交完工').getAttribute('aria-disabled')).toBeNull()
+    expect(screen.queryAllByRole('button', { name: /拍照上传/ })).toHaveLength(0)
+    expect(screen.getByRole('button', { name: '📋 提交完工' }).getAttribute('aria-disabled')).toBeNull()
   })
 
   it('with three photos attached, takes two of four files', async () => {
     servicing({ servicePhotos: [url('1'), url('2'), url('3')] })
     const reader = controllableReader()
     const { root, live } = await renderDetail(store, 'T1', 'master')
-    expect(button(root, '📸 拍照上传（3/5）')).toBeTruthy()
+    expect(screen.getByRole('button', { name: '📸 拍照上传（3/5）' })).toBeTruthy()
     await pick(root, files('w', 'x', 'y', 'z'))
     expect(reader.names()).toEqual(['w', 'x'])
     await reader.finish('x')
@@ -139,7 +141,7 @@ describe('picking work photos', () => {
     const reader = controllableReader()
     const first = await renderDetail(store, 'T1', 'master')
     await pick(first.root, files('a', 'b', 'c', 'd'))
-    first.wrapper.unmount()
+    first.unmount()
 
     const second = await renderDetail(store, 'T1', 'master')
     await pick(second.root, files('e', 'f'))
@@ -186,12 +188,13 @@ describe('picking work photos', () => {
 describe('submitting completion', () => {
   it('yields a six-digit code and the photo section leaves', async () => {
     servicing({ servicePhotos: [url('a')] })
-    const { root, live } = await renderDetail(store, 'T1', 'master')
-    await click(root, '📋 提交完工')
+    const { live } = await renderDetail(store, 'T1', 'master')
+    await user.click(screen.getByRole('button', { name: '📋 提交完工' }))
+    await settle()
     expect(live().status).toBe('awaiting_inspection')
     expect(live().completionCode).toMatch(/^[1-9]\d{5}$/)
     expect(toast()).toBe(`📋 完工码: ${live().completionCode}`)
-    expect(heading(root, '📸 施工照片')).toHaveLength(0)
+    expect(screen.queryAllByRole('heading', { name: '📸 施工照片' })).toHaveLength(0)
   })
 
   it('after a rework request shows the earlier photos and code, and a new submission replaces the code', async () => {
@@ -207,7 +210,8 @@ describe('submitting completion', () => {
     expect(root.querySelector('[data-testid="completion-code"]')!.textContent).toBe('100000')
 
     setRandomSource(() => 0.5)
-    await click(root, '📋 提交完工')
+    await user.click(screen.getByRole('button', { name: '📋 提交完工' }))
+    await settle()
     expect(live().completionCode).toBe('550000')
     expect(live().history.at(-1)!.note).toBe('师傅已上传完工照片，完工码: 550000')
   })

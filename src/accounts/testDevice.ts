@@ -1,47 +1,15 @@
 /**
- * Helpers for the account tests: a fresh device, a registry seeded with cheap hashes,
- * a capturing SMS sender, and ways to find controls the way a person does.
+ * The device the account tests run on: fresh or blocked storage, a registry seeded with
+ * cheap hashes, and a capturing SMS sender.
  */
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, type Component } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { createStore, type Store } from '@/domain/store'
-import { storePlugin } from '@/domain/useStore'
+import type { Store } from '@/domain/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { resetStorageForTests } from '@/platform/storage'
 import { setSmsSender } from '@/platform/sms'
-import { accessibleName } from '@/test/queries'
 import { hashPassword } from './passwordHash'
 import { resetRegistryStateForTests } from './registry'
 import { resetStorageNoticesForTests } from './storageNotices'
 import type { UserRecord } from './types'
-
-/**
- * Mounts a settings screen on `store` (a fresh one unless the test prepared its own) as if
- * opened from the settings page, so "← 返回" and "返回设置" have an entry to go back to.
- */
-export async function mountPage(
-  component: Component,
-  path: string,
-  store = createStore(),
-): Promise<{ wrapper: VueWrapper; router: Router; store: Store }> {
-  const Blank = defineComponent({ render: () => null })
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'home', component: Blank },
-      { path: '/settings', name: 'settings', component: Blank },
-      { path: '/settings/phone', name: 'changePhone', component: Blank },
-      { path: '/settings/address', name: 'changeAddress', component: Blank },
-      { path: '/settings/forgot-pwd', name: 'forgotPwd', component: Blank },
-      { path: '/settings/:rest(.*)', component: Blank },
-    ],
-  })
-  await router.push('/settings')
-  if (path !== '/settings') await router.push(path)
-  const wrapper = mount(component, { global: { plugins: [router, storePlugin(store)] }, attachTo: document.body })
-  return { wrapper, router, store }
-}
 
 /** Seeds one account and signs it in through `store`, as the sign-in screen would. */
 export async function signedIn(store: Store, account: SeedAccount): Promise<UserRecord> {
@@ -123,37 +91,9 @@ export async function until(condition: () => boolean, timeoutMs = 5000): Promise
 }
 
 /** Waits until no control of the screen is busy. */
-export async function settle(wrapper: VueWrapper): Promise<void> {
-  await until(() => wrapper.find('[aria-busy="true"]').exists() === false)
+export async function idle(): Promise<void> {
+  await until(() => document.querySelector('[aria-busy="true"]') === null)
   await until(() => true)
-}
-
-type Found = DOMWrapper<Element>
-
-export { accessibleName }
-
-/** The button named `name` (spaces inside count: "登 录"). */
-export function button(wrapper: VueWrapper, name: string): DOMWrapper<HTMLButtonElement> {
-  const all = wrapper.findAll('button')
-  const match = all.find((b) => accessibleName(b.element) === name)
-  if (!match) throw new Error(`no button "${name}"; buttons: ${all.map((b) => accessibleName(b.element)).join(' | ')}`)
-  return match
-}
-
-export function hasButton(wrapper: VueWrapper, name: string): boolean {
-  return wrapper.findAll('button').some((b) => accessibleName(b.element) === name)
-}
-
-/** The control a label names, visibly or for screen readers. */
-export function field(wrapper: VueWrapper, label: string): Found {
-  const labelled = wrapper.findAll('label').find((l) => l.find('span').exists() && l.find('span').text().trim() === label)
-  const control = labelled?.find('input, select, textarea')
-  if (!control?.exists()) throw new Error(`no field labelled "${label}"`)
-  return control
-}
-
-export function hasField(wrapper: VueWrapper, label: string): boolean {
-  return wrapper.findAll('label').some((l) => l.find('span').exists() && l.find('span').text().trim() === label)
 }
 
 /** Site data blocked: even reading `localStorage` throws. */

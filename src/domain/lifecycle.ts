@@ -171,7 +171,10 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
       const ctx = context()
       // The machine reads the plain records: the check runs whenever the master's list is
       // computed, and tracking the orders it looks at would make that list depend on them.
-      for (const order of keeper.awaitingBooking()) apply(order, machine.checkTimeout(toRaw(order), current, ctx), ctx.time)
+      // The earliest clocks come first, so the first order not yet due ends the check.
+      for (const order of keeper.awaitingBooking()) {
+        if (!apply(order, machine.checkTimeout(toRaw(order), current, ctx), ctx.time)) break
+      }
     },
   }
 }

@@ -1,9 +1,10 @@
-import { computed, effectScope, type ComputedRef } from 'vue'
+import { computed, effectScope, toRaw, type ComputedRef } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setRandomSource } from '@/platform/random'
 import { order } from '@/test/fixtures'
 import { copyMaster, MOCK_MASTERS } from './catalog'
 import { fmtDateTime, parseLocalDateTime } from './format'
+import { checkTimeout } from './orderMachine'
 import { createStore, type Store } from './store'
 import type { Order, OrderStatus } from './types'
 
@@ -27,6 +28,7 @@ function seeded(seed: number): () => number {
 }
 
 type Rng = () => number
+const ids = (orders: readonly Order[]) => orders.map((o) => o.id)
 const pick = <T>(r: Rng, items: readonly T[]): T => items[Math.floor(r() * items.length)]!
 
 const STATUSES: readonly OrderStatus[] = [
@@ -83,10 +85,13 @@ function answers(store: Store): Record<string, Order[]> {
   }
 }
 
+const ago = (minutes: number) => fmtDateTime(Date.now() - minutes * MINUTE)
+
 let made = 0
 /** An order written past the operations, of any owner, master, mode and status. */
 function stray(r: Rng): Order {
-  const status = pick(r, STATUSES)
+  // Confirmed often, so that the time-out check has clocks to read.
+  const status = r() < 0.3 ? 'confirmed' : pick(r, STATUSES)
   return order({
     id: `STRAY${++made}`,
     customerId: pick(r, [1, 1, 2]),
@@ -96,13 +101,25 @@ function stray(r: Rng): Order {
     assignedMaster: pick(r, [null, copyMaster(MOCK_MASTERS[0]!), copyMaster(MOCK_MASTERS[1]!), { name: '张师傅' }]),
     // Few distinct minutes, so that equal creation times meet the list-order tie-break.
     createdAt: pick(r, ['2026-03-19 09:00', '2026-03-19 10:00', '2026-03-19 10:00', '2026-03-19 11:30', '']),
-    assignedAt: status === 'confirmed' && r() < 0.7 ? fmtDateTime(Date.now() - pick(r, [0, 200]) * MINUTE) : null,
+    // Clocks started now, long ago, unreadably, or resumed since.
+    assignedAt: status === 'confirmed' && r() < 0.8 ? pick(r, [ago(0), ago(200), ago(400), '不详']) : null,
+    ...(r() < 0.3 ? { resumedAt: pick(r, [ago(0), ago(30), ago(200)]) } : {}),
   })
 }
 
 type Step = [name: string, run: (store: Store, r: Rng) => void]
 
 const someId = (store: Store, r: Rng) => (store.orders.length && r() < 0.95 ? pick(r, store.orders).id : 'NONE')
+
+const timePasses: Step = [
+  'time passes',
+  (s, r) => {
+    vi.advanceTimersByTime(pick(r, [0, 1, 30, 181]) * MINUTE)
+    s.checkTimeouts()
+    const overdue = s.orders.filter((o) => checkTimeout(toRaw(o), Date.now(), { time: '' }))
+    expect(ids(overdue), 'left overdue by the time-out check').toEqual([])
+  },
+]
 
 const STEPS: readonly Step[] = [
   [
@@ -120,6 +137,16 @@ const STEPS: readonly Step[] = [
   ['quote', (s, r) => s.submitQuote(someId(s, r), 100 + Math.floor(r() * 100), '')],
   ['choose', (s, r) => s.confirmMaster(someId(s, r), Math.floor(r() * 2))],
   ['pay', (s, r) => s.payOrder(someId(s, r), '微信支付')],
+  [
+    'choose and pay',
+    (s, r) => {
+      const quoted = s.orders.filter((o) => o.status === 'quoted')
+      if (!quoted.length) return
+      const id = pick(r, quoted).id
+      s.confirmMaster(id, 0)
+      s.payOrder(id, '支付宝')
+    },
+  ],
   ['check in', (s, r) => s.checkinOrder(someId(s, r))],
   ['book', (s, r) => s.bookAppointment(someId(s, r), '2026-03-20', '14:00-16:00')],
   ['depart', (s, r) => s.depart(someId(s, r))],
@@ -140,13 +167,8 @@ const STEPS: readonly Step[] = [
   ['resume', (s, r) => s.unsuspendOrder(someId(s, r))],
   ['cancel', (s, r) => s.cancelOrder(someId(s, r))],
   ['rate', (s, r) => s.rateOrder(someId(s, r), { overall: 5, quality: 5, attitude: 5, punctuality: 5, price: 5, comment: '' })],
-  [
-    'time passes',
-    (s, r) => {
-      vi.advanceTimersByTime(pick(r, [0, 1, 30, 181]) * MINUTE)
-      s.checkTimeouts()
-    },
-  ],
+  timePasses,
+  timePasses,
   ['another master signs in', (s, r) => void (s.currentMaster = copyMaster(pick(r, MOCK_MASTERS)))],
   ['another client signs in', (s, r) => void (s.user = { ...s.user, id: pick(r, [1, 2]) })],
   [
@@ -187,7 +209,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const ids = (orders: readonly Order[]) => orders.map((o) => o.id)
 
 describe('the kept lists', () => {
   it.each([1, 7, 42, 2026, 90210])('answer as the plain filters do after a seeded run of changes (seed %i)', (seed) => {

@@ -1,5 +1,6 @@
 import { computed, isReactive, reactive, shallowRef, toRaw } from 'vue'
 import { parseLocalDateTime } from './format'
+import { appointmentClockStart } from './orderMachine'
 import type { AppState } from './state'
 import type { Order } from './types'
 
@@ -27,12 +28,21 @@ export interface OrderKeeper {
   addFront(order: Order): Order
   /** The fields of `order` were just written. */
   changed(order: Order): void
-  /** Confirmed orders whose appointment clock runs, in list order: those the time-out check reads. */
+  /**
+   * Confirmed orders whose appointment clock runs, the earliest started first: the
+   * time-out check reads them up to the first that is not yet due.
+   */
   awaitingBooking(): Order[]
 }
 
 /** A confirmed order whose appointment clock has started: the one kind the time-out check can move. */
 export const awaitsBooking = (o: Readonly<Order>): boolean => o.status === 'confirmed' && !!o.assignedAt
+
+/** When the order's appointment clock started, in milliseconds; an unreadable start sorts last. */
+const clockStartMs = (o: Readonly<Order>): number => {
+  const start = parseLocalDateTime(appointmentClockStart(o) ?? '')
+  return Number.isNaN(start) ? Number.POSITIVE_INFINITY : start
+}
 
 const open = (o: Readonly<Order>) => o.status === 'pending_quote' || o.status === 'quoted'
 
@@ -44,12 +54,16 @@ interface Rule {
   has(o: Readonly<Order>, key: number | undefined): boolean
   /** The id the list depends on, read through the state so that its readers follow it. */
   key?(state: ListState): number | undefined
-  /** Newest first by creation time, else in the order of the store's array. */
-  newestFirst?: boolean
+  /**
+   * Orders by this (ascending) before the order of the store's array. Read once, when
+   * the order joins, and kept while it stays: the fields it reads do not change then.
+   */
+  sortBy?(o: Readonly<Order>): number
 }
 
 const RULES = {
-  client: { has: (o, id) => o.customerId === id, key: (s) => s.user.id, newestFirst: true },
+  // Newest first; orders posted in the same minute keep list order.
+  client: { has: (o, id) => o.customerId === id, key: (s) => s.user.id, sortBy: (o) => -(parseLocalDateTime(o.createdAt) || 0) },
   hallAll: { has: open },
   hallQuote: { has: (o) => open(o) && o.orderMode === 'quote' },
   hallFixedPrice: { has: (o) => open(o) && o.orderMode === 'fixed_price' },
@@ -64,7 +78,7 @@ const RULES = {
   suspended: { has: (o) => !!o.suspended || o.status === 'suspended' },
   timedOut: { has: (o) => o.status === 'timeout_no_appointment' },
   afterSales: { has: (o) => o.status === 'after_sales' },
-  awaitingBooking: { has: awaitsBooking },
+  awaitingBooking: { has: awaitsBooking, sortBy: clockStartMs },
 } satisfies Record<string, Rule>
 
 type ListName = keyof typeof RULES
@@ -76,14 +90,10 @@ interface Kept {
   /** The store's (reactive) orders, in the list's order. */
   items: Order[]
   key: number | undefined
+  /** Each member's `sortBy`, as it was when it joined. */
+  sortKeys: WeakMap<Order, number> | null
   /** Bumped whenever an order joins or leaves, for the list's readers. */
   version: { value: number }
-}
-
-/** Where an order stands: its place in the store's array (smaller is nearer the front) and its creation time. */
-interface Place {
-  rank: number
-  time?: number
 }
 
 export interface OrderLists extends OrderKeeper {
@@ -106,10 +116,14 @@ export function createOrderLists(state: ListState): OrderLists {
   const live = (o: Order): Order => (isReactive(state.orders) ? reactive(toRaw(o)) : o)
 
   const lists = Object.fromEntries(
-    Object.entries(RULES).map(([name, rule]) => [name, { rule, items: [], key: undefined, version: shallowRef(0) }]),
-  ) as unknown as Record<ListName, Kept>
+    Object.entries(RULES).map(([name, rule]): [string, Kept] => [
+      name,
+      { rule, items: [], key: undefined, sortKeys: null, version: shallowRef(0) },
+    ]),
+  ) as Record<ListName, Kept>
   let bumps = 0
-  let places = new WeakMap<Order, Place>()
+  /** Each order's place in the store's array: smaller is nearer the front. */
+  let ranks = new WeakMap<Order, number>()
   let byId = new Map<string, Order>()
   let front = 0
 
@@ -124,26 +138,19 @@ export function createOrderLists(state: ListState): OrderLists {
   })
   let known = -1
 
-  const timeOf = (o: Order, place: Place) => (place.time ??= parseLocalDateTime(toRaw(o).createdAt) || 0)
+  /** `o`'s sort key in `list`: the one it joined with, or what it would join with now. */
+  const sortKeyOf = (list: Kept, o: Order): number => list.sortKeys?.get(o) ?? list.rule.sortBy?.(toRaw(o)) ?? 0
 
-  function before(list: Kept, a: Order, b: Order): boolean {
-    const pa = places.get(a)!
-    const pb = places.get(b)!
-    if (list.rule.newestFirst) {
-      const ta = timeOf(a, pa)
-      const tb = timeOf(b, pb)
-      if (ta !== tb) return ta > tb
-    }
-    return pa.rank < pb.rank
-  }
-
-  /** The first position whose order does not come before `o`: where it is, or would go. */
-  function positionOf(list: Kept, o: Order): number {
+  /** The first position whose order does not come before `o` (sort key `k`): where it is, or would go. */
+  function positionOf(list: Kept, o: Order, k: number): number {
+    const rank = ranks.get(o)!
     let lo = 0
     let hi = list.items.length
     while (lo < hi) {
       const mid = (lo + hi) >>> 1
-      if (before(list, list.items[mid]!, o)) lo = mid + 1
+      const other = list.items[mid]!
+      const km = list.sortKeys?.get(other) ?? 0
+      if (km < k || (km === k && ranks.get(other)! < rank)) lo = mid + 1
       else hi = mid
     }
     return lo
@@ -152,11 +159,17 @@ export function createOrderLists(state: ListState): OrderLists {
   /** Places `o` in or out of `list` as its plain fields now say; true when that moved it. */
   function place(list: Kept, o: Order): boolean {
     const belongs = list.rule.has(toRaw(o), list.key)
-    const at = positionOf(list, o)
+    const k = sortKeyOf(list, o)
+    const at = positionOf(list, o, k)
     const there = list.items[at] === o
     if (belongs === there) return false
-    if (belongs) list.items.splice(at, 0, o)
-    else list.items.splice(at, 1)
+    if (belongs) {
+      list.items.splice(at, 0, o)
+      list.sortKeys?.set(o, k)
+    } else {
+      list.items.splice(at, 1)
+      list.sortKeys?.delete(o)
+    }
     return true
   }
 
@@ -168,20 +181,21 @@ export function createOrderLists(state: ListState): OrderLists {
   function fill(list: Kept, orders: readonly Order[], key: number | undefined): void {
     list.key = key
     list.items = orders.filter((o) => list.rule.has(toRaw(o), key))
-    if (list.rule.newestFirst) {
-      const keyed = list.items.map((o) => ({ o, time: timeOf(o, places.get(o)!), rank: places.get(o)!.rank }))
-      keyed.sort((a, b) => b.time - a.time || a.rank - b.rank)
-      list.items = keyed.map((k) => k.o)
-    }
+    const { sortBy } = list.rule
+    if (!sortBy) return
+    const sortKeys = new WeakMap<Order, number>()
+    for (const o of list.items) sortKeys.set(o, sortBy(toRaw(o)))
+    list.sortKeys = sortKeys
+    list.items.sort((a, b) => sortKeys.get(a)! - sortKeys.get(b)! || ranks.get(a)! - ranks.get(b)!)
   }
 
   /** Works every list out from the array as it stands. */
   function rebuild(): void {
     const orders = toRaw(state.orders).map(live)
-    places = new WeakMap()
+    ranks = new WeakMap()
     byId = new Map()
     orders.forEach((o, rank) => {
-      places.set(o, { rank })
+      ranks.set(o, rank)
       if (!byId.has(o.id)) byId.set(o.id, o)
     })
     front = 0
@@ -213,9 +227,11 @@ export function createOrderLists(state: ListState): OrderLists {
 
     addFront(order) {
       sync()
-      state.orders.unshift(order)
+      // A new array rather than an insertion through the reactive one, which would
+      // write, and announce, every element it moves along: ten thousand writes for one order.
+      state.orders = [toRaw(order), ...toRaw(state.orders)]
       const o = live(order)
-      places.set(o, { rank: --front })
+      ranks.set(o, --front)
       byId.set(o.id, o)
       for (const list of Object.values(lists)) if (place(list, o)) bump(list)
       known = shape.value
@@ -225,7 +241,7 @@ export function createOrderLists(state: ListState): OrderLists {
     changed(order) {
       sync()
       const o = live(order)
-      if (!places.has(o)) return
+      if (!ranks.has(o)) return
       for (const list of Object.values(lists)) if (place(list, o)) bump(list)
     },
 
@@ -252,6 +268,6 @@ export function scanningKeeper(state: Pick<AppState, 'orders'>): OrderKeeper {
       return state.orders[0]!
     },
     changed: () => {},
-    awaitingBooking: () => state.orders.filter(awaitsBooking),
+    awaitingBooking: () => state.orders.filter(awaitsBooking).sort((a, b) => clockStartMs(a) - clockStartMs(b)),
   }
 }

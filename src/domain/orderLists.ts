@@ -38,9 +38,18 @@ export interface OrderKeeper {
 /** A confirmed order whose appointment clock has started: the one kind the time-out check can move. */
 export const awaitsBooking = (o: Readonly<Order>): boolean => o.status === 'confirmed' && !!o.assignedAt
 
-/** When the order's appointment clock started, in milliseconds; an unreadable start sorts last. */
-const clockStartMs = (o: Readonly<Order>): number => {
-  const start = parseLocalDateTime(appointmentClockStart(o) ?? '')
+const MINUTE_MS = 60_000
+
+/**
+ * A stored time in whole minutes, the precision it is written with: a small whole
+ * number, which the engine keeps in the slot itself, where milliseconds would take
+ * a number object of their own for every order kept sorted. NaN when unreadable.
+ */
+const minutesOf = (text: string): number => Math.floor(parseLocalDateTime(text) / MINUTE_MS)
+
+/** When the order's appointment clock started, in minutes; an unreadable start sorts last. */
+const clockStart = (o: Readonly<Order>): number => {
+  const start = minutesOf(appointmentClockStart(o) ?? '')
   return Number.isNaN(start) ? Number.POSITIVE_INFINITY : start
 }
 
@@ -63,7 +72,7 @@ interface Rule {
 
 const RULES = {
   // Newest first; orders posted in the same minute keep list order.
-  client: { has: (o, id) => o.customerId === id, key: (s) => s.user.id, sortBy: (o) => -(parseLocalDateTime(o.createdAt) || 0) },
+  client: { has: (o, id) => o.customerId === id, key: (s) => s.user.id, sortBy: (o) => -minutesOf(o.createdAt) || 0 },
   hallAll: { has: open },
   hallQuote: { has: (o) => open(o) && o.orderMode === 'quote' },
   hallFixedPrice: { has: (o) => open(o) && o.orderMode === 'fixed_price' },
@@ -78,7 +87,7 @@ const RULES = {
   suspended: { has: (o) => !!o.suspended || o.status === 'suspended' },
   timedOut: { has: (o) => o.status === 'timeout_no_appointment' },
   afterSales: { has: (o) => o.status === 'after_sales' },
-  awaitingBooking: { has: awaitsBooking, sortBy: clockStartMs },
+  awaitingBooking: { has: awaitsBooking, sortBy: clockStart },
 } satisfies Record<string, Rule>
 
 type ListName = keyof typeof RULES
@@ -268,6 +277,6 @@ export function scanningKeeper(state: Pick<AppState, 'orders'>): OrderKeeper {
       return state.orders[0]!
     },
     changed: () => {},
-    awaitingBooking: () => state.orders.filter(awaitsBooking).sort((a, b) => clockStartMs(a) - clockStartMs(b)),
+    awaitingBooking: () => state.orders.filter(awaitsBooking).sort((a, b) => clockStart(a) - clockStart(b)),
   }
 }

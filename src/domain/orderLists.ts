@@ -5,10 +5,10 @@ import type { AppState } from './state'
 import type { Order } from './types'
 
 /*
- * The store's lists of orders, kept up to date one order at a time. Filtering ten
- * thousand orders afresh after every change made each list cost in proportion to
- * all orders; here the store's operations say which order they added or changed,
- * and only that order is placed in or taken out of each list.
+ * The store's lists of orders, kept up to date one order at a time. Filtering every
+ * order afresh after each change would make a list cost in proportion to all the
+ * orders, ten thousand of them; instead the store's operations say which order they
+ * added or changed, and only that order is placed in or taken out of each list.
  *
  * What decides a list is read from the plain record: status, the suspended flag,
  * the assignment and the appointment clock are written by the store's operations
@@ -64,8 +64,8 @@ interface Rule {
   /** The id the list depends on, read through the state so that its readers follow it. */
   key?(state: ListState): number | undefined
   /**
-   * Orders by this (ascending) before the order of the store's array. Read once, when
-   * the order joins, and kept while it stays: the fields it reads do not change then.
+   * Sorts by this (ascending) first, then by the order of the store's array. Read once,
+   * when the order joins, and kept while it stays: the fields it reads do not change then.
    */
   sortBy?(o: Readonly<Order>): number
 }

@@ -6,9 +6,10 @@
 // to be worked out afresh), a tap on a filter tab (where the list has tabs)
 // and a tap on one entry, which opens its order. Each is timed from its start
 // to the end of the first frame painted with the result, under the bench's 4x
-// slower CPU. The store answers a query it has answered before from memory
-// until an order it read changes: the plain opening shows that path, the
-// opening after new arrivals the path that filters and sorts every order.
+// slower CPU. The store keeps every list up to date as each order changes:
+// the opening right after new arrivals should cost about what the plain
+// opening does, at every size, since the upkeep of one new order does not
+// grow with the number of orders.
 import { openApp, newPage, routeTo, serveFixture } from '../fixtures/fixtureServer.mjs'
 
 export const title = 'Long lists (100 / 1,000 / 10,000 orders and messages)'
@@ -17,6 +18,10 @@ export const COUNTS = [100, 1_000, 10_000]
 const OPEN_BUDGET_MS = 200
 const TAP_MAX_RATIO = 1.5
 const MAX_EXPONENT = 0.3
+/** The opening after new arrivals beside the plain opening, at the largest size, and its growth. */
+const FRESH_MAX_RATIO = 1.5
+const FRESH_MAX_EXPONENT = 0.1
+const PLAIN_OPENING = 'plain opening'
 const FLOOR = 'plain page, 100 rows'
 /** The screen every opening starts from: the personal page, in both tab bars. */
 const AWAY = '/my'
@@ -292,9 +297,12 @@ export async function run(ctx) {
           const large = orders === COUNTS.at(-1)
           const floors = { [FLOOR]: floor }
           let goal
-          if (large && (job === 'open' || job === 'fresh')) {
+          if (large && job === 'open') {
             floors[`${OPEN_BUDGET_MS} ms`] = OPEN_BUDGET_MS
             goal = { floor: `${OPEN_BUDGET_MS} ms`, max: 1 }
+          } else if (large && job === 'fresh') {
+            floors[PLAIN_OPENING] = byCount.get(orders).open
+            goal = { floor: PLAIN_OPENING, max: FRESH_MAX_RATIO }
           } else if (large && job === 'tap') {
             goal = { floor: FLOOR, max: TAP_MAX_RATIO }
           }
@@ -312,12 +320,13 @@ export async function run(ctx) {
           })
         }
         const k = exponent(byCount.get(1_000)[job], byCount.get(10_000)[job])
+        const maxK = job === 'fresh' ? FRESH_MAX_EXPONENT : MAX_EXPONENT
         rows.push({
           figure: `${list.label}: ${job} growth exponent k, 1,000 → 10,000 (t ∝ N^k)`,
           unit: '',
           value: k,
-          floors: { [`k = ${MAX_EXPONENT}`]: MAX_EXPONENT },
-          goal: { floor: `k = ${MAX_EXPONENT}`, max: 1 },
+          floors: { [`k = ${maxK}`]: maxK },
+          goal: { floor: `k = ${maxK}`, max: 1 },
         })
         summary.push({
           list: list.label,

@@ -2,6 +2,7 @@ import { toRaw } from 'vue'
 import { clockNow } from '@/platform/clock'
 import { fmtDateTime, genId, genSixDigitCode, now, parseAmount } from './format'
 import * as machine from './orderMachine'
+import type { OrderKeeper } from './orderLists'
 import type { ButtonStep, CheckinInput, OrderChange, OutgoingMessage, StepContext } from './orderMachine'
 import type { AppState } from './state'
 import type { NewOrderInput, Notification, Order, OrderStatus, Rating } from './types'
@@ -11,9 +12,10 @@ import type { NewOrderInput, Notification, Order, OrderStatus, Rating } from './
  * apply that to the reactive order, record the entries, deliver the messages and show the
  * toast. The machine is handed the plain record: a nested record read through the reactive
  * one gets a proxy of its own, kept as long as the order is, for nobody to watch.
+ * Every order written or added is reported to `keeper`, which keeps the lists.
  */
-export function createLifecycleOps(state: AppState, showToast: (msg: string) => void) {
-  const find = (id: string) => state.orders.find((o) => o.id === id)
+export function createLifecycleOps(state: AppState, showToast: (msg: string) => void, keeper: OrderKeeper) {
+  const find = (id: string) => keeper.find(id)
   const context = (): StepContext => ({ time: fmtDateTime(now()) })
 
   function notify(order: Order, message: OutgoingMessage, time: string): void {
@@ -37,6 +39,7 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
     if (!result) return false
     Object.assign(order, result.set)
     for (const entry of result.entries) order.history.push(entry)
+    keeper.changed(order)
     for (const message of result.messages) notify(order, message, time)
     if (result.toast) showToast(result.toast)
     return true
@@ -60,10 +63,10 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
 
   return {
     createOrder(input: NewOrderInput): Order {
-      state.orders.unshift(machine.createOrder(input, state.user, genId(), context()))
+      const order = keeper.addFront(machine.createOrder(input, state.user, genId(), context()))
       showToast('✅ 订单发布成功')
       // Hand back the reactive copy so callers' later writes are seen by every screen.
-      return state.orders[0]
+      return order
     },
 
     submitQuote(orderId: string, amount: string | number, message: string): void {
@@ -166,13 +169,11 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
     checkTimeouts(): void {
       const current = clockNow()
       const ctx = context()
-      // The scan reads the plain records: it runs whenever the master's list is computed,
-      // and tracking every order it looks at would make that list depend on all of them.
-      const raw = toRaw(state.orders)
-      for (let i = 0; i < raw.length; i++) {
-        const plain = raw[i]
-        if (plain.status !== 'confirmed' || !plain.assignedAt) continue
-        apply(state.orders[i], machine.checkTimeout(plain, current, ctx), ctx.time)
+      // The machine reads the plain records: the check runs whenever the master's list is
+      // computed, and tracking the orders it looks at would make that list depend on them.
+      // The earliest clocks come first, so the first order not yet due ends the check.
+      for (const order of keeper.awaitingBooking()) {
+        if (!apply(order, machine.checkTimeout(toRaw(order), current, ctx), ctx.time)) break
       }
     },
   }

@@ -1,5 +1,6 @@
 import { computed, effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { order } from '@/test/fixtures'
 import { createStore, type Store } from './store'
 
 let store: Store
@@ -27,12 +28,14 @@ describe('queries over the seed data', () => {
   })
 
   it('collects exception orders of every customer', () => {
-    store.getOrder('ORD003')!.status = 'after_sales'
-    store.getOrder('ORD001')!.suspended = true
-    store.getOrder('ORD002')!.status = 'timeout_no_appointment'
-    expect(ids(store.getAfterSalesOrders())).toEqual(['ORD003'])
-    expect(ids(store.getSuspendedOrders())).toEqual(['ORD001'])
-    expect(ids(store.getTimeoutOrders())).toEqual(['ORD002'])
+    store.orders = [
+      order({ id: 'AFTER', customerId: 2, status: 'after_sales' }),
+      order({ id: 'FLAGGED', status: 'servicing', suspended: true }),
+      order({ id: 'LATE', customerId: 3, status: 'timeout_no_appointment' }),
+    ]
+    expect(ids(store.getAfterSalesOrders())).toEqual(['AFTER'])
+    expect(ids(store.getSuspendedOrders())).toEqual(['FLAGGED'])
+    expect(ids(store.getTimeoutOrders())).toEqual(['LATE'])
   })
 
   it('returns live views: a change through a query shows in the store', () => {
@@ -44,14 +47,14 @@ describe('queries over the seed data', () => {
     const screen = effectScope()
     screen.run(() => computed(() => store.getAvailableOrders('all')).value)
     screen.stop()
-    store.getOrder('ORD001')!.status = 'cancelled'
+    store.cancelOrder('ORD001')
     expect(ids(store.getAvailableOrders('all'))).toEqual(['ORD002'])
     store.orders = []
     expect(store.getAvailableOrders('all')).toEqual([])
   })
 
   it('matches no master for a name-only assignment', () => {
-    store.getOrder('ORD004')!.assignedMaster = { name: '张师傅' }
+    store.orders = [order({ status: 'confirmed', assignedMaster: { name: '张师傅' } })]
     expect(store.getMasterOrders()).toEqual([])
   })
 })

@@ -82,7 +82,9 @@ describe('the order hall', () => {
     expect(first.textContent).toContain(`📍 ${store.orders[0]!.address}`)
     expect(stat(root, '可接订单')).toBe('3')
 
-    store.orders[0]!.status = 'confirmed'
+    store.submitQuote('NEW1', 150, '')
+    store.confirmMaster('NEW1', 0)
+    store.payOrder('NEW1', '微信支付')
     await nextTick()
     expect(stat(root, '可接订单')).toBe('2')
   })

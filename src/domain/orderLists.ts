@@ -67,7 +67,7 @@ interface Rule {
    * Sorts by this (ascending) first, then by the order of the store's array. Read once,
    * when the order joins, and kept while it stays: the fields it reads do not change then.
    */
-  sortBy?(o: Readonly<Order>): number
+  sortBy?: (o: Readonly<Order>) => number
 }
 
 const RULES = {
@@ -157,7 +157,7 @@ export function createOrderLists(state: ListState): OrderLists {
     let hi = list.items.length
     while (lo < hi) {
       const mid = (lo + hi) >>> 1
-      const other = list.items[mid]!
+      const other = list.items[mid]
       const km = list.sortKeys?.get(other) ?? 0
       if (km < k || (km === k && ranks.get(other)! < rank)) lo = mid + 1
       else hi = mid
@@ -274,7 +274,7 @@ export function scanningKeeper(state: Pick<AppState, 'orders'>): OrderKeeper {
     find: (id) => state.orders.find((o) => o.id === id),
     addFront: (order) => {
       state.orders.unshift(order)
-      return state.orders[0]!
+      return state.orders[0]
     },
     changed: () => {},
     awaitingBooking: () => state.orders.filter(awaitsBooking).sort((a, b) => clockStart(a) - clockStart(b)),

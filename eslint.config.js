@@ -19,10 +19,8 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    // The app's own code is linted with its types: promises left floating, `any` leaking, needless assertions.
-    // Test code keeps the rules without types for now.
+    // Linted with its types: promises left floating, `any` leaking, needless assertions.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/**/*.test.ts', 'src/test/**', 'src/**/{testKit,detailTestKit}.ts'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
     },

@@ -175,7 +175,7 @@ describe('pre-fill belongs to the signed-in account', () => {
     if (device) localStorage.setItem(STORAGE_KEYS.address, JSON.stringify(device))
     if (own) localStorage.setItem(STORAGE_KEYS.users, JSON.stringify({ [PHONE]: { ...account, address: own } }))
     await openStep2()
-    const shown = [select('省份').value, select('城市').value, select('区/县').value, (screen.getByLabelText<HTMLInputElement>('详细地址') as HTMLInputElement).value]
+    const shown = [select('省份').value, select('城市').value, select('区/县').value, (screen.getByLabelText<HTMLInputElement>('详细地址')).value]
     expect(shown).toEqual(expected)
   })
 

@@ -33,11 +33,11 @@ describe('settings page', () => {
     // The test DOM lays the side text out as a block, so a space may come before it.
     expect(rows).toEqual(['修改电话号码', '修改常住地址', /^忘记密码\s?密码找回$/].map((name) => screen.getByRole('link', { name })))
     expect(rows.map((r) => textOf(r.querySelector('.list-row-icon')))).toEqual(['📞', '📍', '🔒'])
-    expect(textOf(rows[2]!.querySelector('.list-row-side'))).toBe('密码找回')
+    expect(textOf(rows[2].querySelector('.list-row-side'))).toBe('密码找回')
 
     for (const [index, path] of ['/settings/phone', '/settings/address', '/settings/forgot-pwd'].entries()) {
       await router.push('/settings')
-      await user.click([...view.container.querySelectorAll<HTMLElement>('a.list-row')][index]!)
+      await user.click([...view.container.querySelectorAll<HTMLElement>('a.list-row')][index])
       await until(() => router.currentRoute.value.path === path)
     }
   })

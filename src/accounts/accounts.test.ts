@@ -31,7 +31,7 @@ describe('registerAccount', () => {
   it('adds the account with a hash of the password', async () => {
     const result = await registerAccount({ phone: ME, password: 'secret1', role: 'master' })
     expect(result).toMatchObject({ ok: true, record: { role: 'master', phone: ME, name: '师傅5678' } })
-    const stored = storedRegistry()[ME]!
+    const stored = storedRegistry()[ME]
     expect(stored.pwd).not.toContain('secret1')
     expect(await verifyPassword('secret1', stored.pwd)).toBe(true)
   })
@@ -62,7 +62,7 @@ describe('writes to an account that has gone', () => {
 describe('changeNumber', () => {
   it('moves the record and the sign-in while the sign-in is still this account’s', async () => {
     const registry = await seedAccounts({ phone: ME, password: 'secret1' })
-    writeSignInRecord(registry[ME]!)
+    writeSignInRecord(registry[ME])
     expect((await changeNumber(ME, OTHER)).ok).toBe(true)
     expect(Object.keys(storedRegistry())).toEqual([OTHER])
     expect(readSignInRecord()?.phone).toBe(OTHER)

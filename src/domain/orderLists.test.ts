@@ -1,4 +1,4 @@
-import { computed, effectScope, toRaw, type ComputedRef } from 'vue'
+import { computed, effectScope, toRaw } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setRandomSource } from '@/platform/random'
 import { order } from '@/test/fixtures'
@@ -29,7 +29,7 @@ function seeded(seed: number): () => number {
 
 type Rng = () => number
 const ids = (orders: readonly Order[]) => orders.map((o) => o.id)
-const pick = <T>(r: Rng, items: readonly T[]): T => items[Math.floor(r() * items.length)]!
+const pick = <T>(r: Rng, items: readonly T[]): T => items[Math.floor(r() * items.length)]
 
 const STATUSES: readonly OrderStatus[] = [
   'pending_quote',
@@ -98,7 +98,7 @@ function stray(r: Rng): Order {
     orderMode: pick(r, MODES),
     status,
     suspended: status === 'suspended' || r() < 0.15,
-    assignedMaster: pick(r, [null, copyMaster(MOCK_MASTERS[0]!), copyMaster(MOCK_MASTERS[1]!), { name: '张师傅' }]),
+    assignedMaster: pick(r, [null, copyMaster(MOCK_MASTERS[0]), copyMaster(MOCK_MASTERS[1]), { name: '张师傅' }]),
     // Few distinct minutes, so that equal creation times meet the list-order tie-break.
     createdAt: pick(r, ['2026-03-19 09:00', '2026-03-19 10:00', '2026-03-19 10:00', '2026-03-19 11:30', '']),
     // Clocks started now, long ago, unreadably, or resumed since.
@@ -219,7 +219,7 @@ describe('the kept lists', () => {
     // Readers that asked once and follow the answers, as screens do.
     const followers = scope.run(() => {
       const names = Object.keys(answers(store))
-      return Object.fromEntries(names.map((name) => [name, computed(() => answers(store)[name]!)])) as Record<string, ComputedRef<Order[]>>
+      return Object.fromEntries(names.map((name) => [name, computed(() => answers(store)[name])]))
     })!
     const log: string[] = []
     for (let i = 0; i < 160; i++) {
@@ -232,9 +232,9 @@ describe('the kept lists', () => {
       const got = answers(store)
       const where = `seed ${seed}, after ${log.join(' → ')}`
       for (const [list, orders] of Object.entries(want)) {
-        expect(ids(got[list]!), `${list}: ${where}`).toEqual(ids(orders))
-        expect(ids(followers[list]!.value), `${list}, followed: ${where}`).toEqual(ids(orders))
-        expect(got[list]!.every((o, k) => o === orders[k]), `${list} holds the store's own orders: ${where}`).toBe(true)
+        expect(ids(got[list]), `${list}: ${where}`).toEqual(ids(orders))
+        expect(ids(followers[list].value), `${list}, followed: ${where}`).toEqual(ids(orders))
+        expect(got[list].every((o, k) => o === orders[k]), `${list} holds the store's own orders: ${where}`).toBe(true)
       }
       for (const o of store.orders) expect(store.getOrder(o.id), `getOrder(${o.id}): ${where}`).toBe(store.orders.find((x) => x.id === o.id))
       expect(store.getOrder('NONE')).toBeUndefined()
@@ -250,7 +250,7 @@ describe('the kept lists', () => {
     const second = store.getClientOrders()
     expect(second).not.toBe(first)
     expect(second).toHaveLength(length)
-    second[0]!.description = '改过了'
-    expect(store.getOrder(second[0]!.id)!.description).toBe('改过了')
+    second[0].description = '改过了'
+    expect(store.getOrder(second[0].id)!.description).toBe('改过了')
   })
 })

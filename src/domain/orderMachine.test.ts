@@ -7,9 +7,9 @@ import type { MasterProfile, Order, OrderStatus, Quote } from './types'
 
 const NOW = '2026-03-19 10:00'
 const ctx: StepContext = { time: NOW }
-const zhang = copyMaster(MOCK_MASTERS[0]!)
+const zhang = copyMaster(MOCK_MASTERS[0])
 /** A signed-in master: built on master 1, with his own name and number. */
-const own: MasterProfile = { ...copyMaster(MOCK_MASTERS[0]!), name: '师傅9002', phone: '139****9002', orderCount: 12, rating: 4.2 }
+const own: MasterProfile = { ...copyMaster(MOCK_MASTERS[0]), name: '师傅9002', phone: '139****9002', orderCount: 12, rating: 4.2 }
 const quote150: Quote = { masterId: 1, masterName: '张师傅', masterRating: 4.8, amount: 150, message: '', time: NOW }
 const rating = { quality: 5, attitude: 4, punctuality: 5, price: 3, comment: '' }
 
@@ -344,7 +344,7 @@ describe('the master who serves', () => {
     const master = { ...own }
     const result = m.submitQuote(order(), master, 100, '', ctx)!
     master.name = '改名了'
-    expect(result.set.quotes![0]!.master!.name).toBe('师傅9002')
+    expect(result.set.quotes![0].master!.name).toBe('师傅9002')
   })
 })
 

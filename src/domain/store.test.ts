@@ -65,14 +65,14 @@ describe('unread messages', () => {
     expect(badge.value).toBe(1)
     store.notifications.unshift({ id: 1, title: '新消息', desc: '', time: '2026-03-19 14:30', read: false })
     expect(badge.value).toBe(2)
-    store.markRead(store.notifications[0]!)
-    expect([badge.value, store.notifications[0]!.read]).toEqual([1, true])
-    store.markRead(store.notifications[0]!)
+    store.markRead(store.notifications[0])
+    expect([badge.value, store.notifications[0].read]).toEqual([1, true])
+    store.markRead(store.notifications[0])
     expect(badge.value).toBe(1)
     store.notifications = [{ id: 2, title: '系统通知', desc: '', time: '2026-03-19 14:30', read: false }]
     expect(badge.value).toBe(1)
     // A flag written past markRead is still counted by the next question.
-    store.notifications[0]!.read = true
+    store.notifications[0].read = true
     expect(store.unreadCount()).toBe(0)
   })
 })

@@ -35,16 +35,16 @@ afterEach(() => {
 const READERS: [name: string, read: () => unknown, expected: (t: number) => unknown][] = [
   ['the time part of a new order id', () => genId().slice(3, 11), (t) => t.toString(36).toUpperCase()],
   ['the instant history entries and messages are stamped with', () => now(), (t) => new Date(t).toISOString()],
-  ['the seed orders, timed back from the start', () => createInitialOrders()[0]!.quotes[0]!.time, (t) => fmtDateTime(t)],
-  ['the seed messages', () => createSeedNotifications()[0]!.time, (t) => fmtDateTime(t - 10 * MINUTE)],
+  ['the seed orders, timed back from the start', () => createInitialOrders()[0].quotes[0].time, (t) => fmtDateTime(t)],
+  ['the seed messages', () => createSeedNotifications()[0].time, (t) => fmtDateTime(t - 10 * MINUTE)],
   ['the appointment field of the post-order form', () => defaultRawTime(), (t) => `${fmtDate(t + DAY)}T14:00`],
-  ['the first date a visit can be booked on', () => appointmentDates()[0]!.value, (t) => fmtDate(t + DAY)],
+  ['the first date a visit can be booked on', () => appointmentDates()[0].value, (t) => fmtDate(t + DAY)],
   [
     'a new message and its history entry',
     () => {
       const store = createStore()
       store.checkinOrder('ORD004', 0, 0, 'GPS自动定位')
-      return [store.notifications[0]!.id, store.orders.find((o) => o.id === 'ORD004')!.history.at(-1)!.time]
+      return [store.notifications[0].id, store.orders.find((o) => o.id === 'ORD004')!.history.at(-1)!.time]
     },
     (t) => [t, fmtDateTime(t)],
   ],

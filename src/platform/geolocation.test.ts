@@ -31,7 +31,7 @@ describe('requestPosition', () => {
     const ask = fakeGeolocation((ok) => ok({ coords: { latitude: 39.99, longitude: 116.48 } }))
     await expect(requestPosition()).resolves.toEqual({ kind: 'position', lat: 39.99, lng: 116.48 })
     expect(ask).toHaveBeenCalledTimes(1)
-    expect(ask.mock.calls[0]![2]).toMatchObject({ enableHighAccuracy: true, timeout: 10_000 })
+    expect(ask.mock.calls[0][2]).toMatchObject({ enableHighAccuracy: true, timeout: 10_000 })
   })
 
   it.each([
@@ -70,7 +70,7 @@ describe('requestPosition', () => {
   })
 
   it('answers from the source a test installs', async () => {
-    setPositionSource(async () => ({ kind: 'position', lat: 5, lng: 6 }))
+    setPositionSource(() => Promise.resolve({ kind: 'position', lat: 5, lng: 6 }))
     await expect(requestPosition()).resolves.toEqual({ kind: 'position', lat: 5, lng: 6 })
   })
 })

@@ -17,7 +17,7 @@ describe('readImageAsDataUrl', () => {
   })
 
   it('reads through the reader a test installs', async () => {
-    setImageReader(async (file) => `data:fake,${file.name}`)
+    setImageReader((file) => Promise.resolve(`data:fake,${file.name}`))
     await expect(readImageAsDataUrl(new File([], 'x.jpg'))).resolves.toBe('data:fake,x.jpg')
   })
 })

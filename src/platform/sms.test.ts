@@ -23,7 +23,7 @@ describe('the inbox of simulated messages', () => {
       { phone: '13800000002', code: '222222', sentAt: 1_750_003_600_000 },
       { phone: '13800000001', code: '111111', sentAt: 1_750_000_000_000 },
     ])
-    expect(simulatedSmsInbox[0]!.serial).toBe(simulatedSms.serial)
+    expect(simulatedSmsInbox[0].serial).toBe(simulatedSms.serial)
   })
 
   it('holds only what the simulated phone received', () => {

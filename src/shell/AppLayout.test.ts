@@ -24,7 +24,7 @@ async function settle(): Promise<void> {
 
 const splash = () => document.querySelector('[data-testid="splash"]')
 const signIn = () => document.querySelector('[data-testid="sign-in"]')
-const toastText = () => document.querySelector('[data-testid="toast"]')!.textContent!.trim()
+const toastText = () => document.querySelector('[data-testid="toast"]')!.textContent.trim()
 
 beforeEach(() => {
   store = createStore()

@@ -23,24 +23,25 @@ function renderAccordion(props: Record<string, unknown> = {}) {
 
 describe('AppAccordion', () => {
   it('starts closed and keeps at most one item open', async () => {
-    const { emitted, user, toggles, expanded, shownBodies } = renderAccordion()
+    const view = renderAccordion()
+    const { user, toggles, expanded, shownBodies } = view
     expect(expanded()).toEqual(['false', 'false', 'false'])
     expect(shownBodies()).toEqual([])
 
-    await user.click(toggles()[0]!)
+    await user.click(toggles()[0])
     await nextTick()
     expect(expanded()).toEqual(['true', 'false', 'false'])
     expect(shownBodies()).toEqual(['在首页选择服务。'])
 
-    await user.click(toggles()[2]!)
+    await user.click(toggles()[2])
     await nextTick()
     expect(expanded()).toEqual(['false', 'false', 'true'])
     expect(shownBodies()).toEqual(['完工后在订单中评价。'])
 
-    await user.click(toggles()[2]!)
+    await user.click(toggles()[2])
     await nextTick()
     expect(expanded()).toEqual(['false', 'false', 'false'])
-    expect(emitted('update:open')).toEqual([['a'], ['c'], [null]])
+    expect(view.emitted('update:open')).toEqual([['a'], ['c'], [null]])
   })
 
   it('ties each button to the body it controls', () => {
@@ -52,7 +53,7 @@ describe('AppAccordion', () => {
     expect(new Set(toggles().map((b) => b.id)).size).toBe(3)
   })
 
-  it('numbers the titles, leads the bodies and draws the arrow', async () => {
+  it('numbers the titles, leads the bodies and draws the arrow', () => {
     const { container, toggles } = renderAccordion({ numberPrefix: 'Q', bodyLead: '答：', open: 'b' })
     expect(toggles().map((b) => b.textContent)).toEqual(['Q1如何下单？▸', 'Q2如何付款？▾', 'Q3如何评价？▸'])
     expect(container.querySelector('[role="region"]:not([style*="none"])')!.textContent).toBe('答：付款由平台托管。')

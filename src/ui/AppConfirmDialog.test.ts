@@ -63,7 +63,7 @@ describe('confirm dialog', () => {
   it('keeps Tab inside the dialog', async () => {
     const { dialog } = await ask()
     const [cancel, ok] = within(dialog).queryAllByRole('button')
-    ok!.focus()
+    ok.focus()
     await user.tab()
     expect(document.activeElement).toBe(cancel)
     await user.tab({ shift: true })

@@ -33,14 +33,14 @@ describe('AppEmptyState', () => {
 
 describe('StarRating', () => {
   it('is a group of five named radios that reports the chosen star', async () => {
-    const { emitted } = render(StarRating, { props: { modelValue: 3, label: '服务质量' } })
+    const view = render(StarRating, { props: { modelValue: 3, label: '服务质量' } })
     const group = screen.getByRole('radiogroup', { name: '服务质量' })
     const radios = within(group).getAllByRole('radio')
     expect(radios.map((r) => r.getAttribute('aria-label'))).toEqual([1, 2, 3, 4, 5].map((n) => `服务质量 ${n} 星`))
     expect((radios[2] as HTMLInputElement).checked).toBe(true)
     expect(group.querySelectorAll('.lit')).toHaveLength(3)
-    await setupUser().click(radios[4]!)
-    expect(emitted('update:modelValue')).toEqual([[5]])
+    await setupUser().click(radios[4])
+    expect(view.emitted('update:modelValue')).toEqual([[5]])
   })
 
   it('read-only shows the score as one image and takes no input', () => {

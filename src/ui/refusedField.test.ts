@@ -55,7 +55,7 @@ describe('watchRefusedSubmits', () => {
     stop()
   })
 
-  it('clears the mark once the field changes', async () => {
+  it('clears the mark once the field changes', () => {
     const { form, field, stop } = setUp((source) => (source.toast = { msg: '⚠️ 请填写必填项' }))
     form.requestSubmit()
     expect(field.getAttribute('aria-invalid')).toBe('true')
@@ -70,13 +70,13 @@ describe('watchRefusedSubmits', () => {
     const { form, field, stop } = setUp((source) => sources.push(source))
     form.requestSubmit()
     vi.advanceTimersByTime(1000)
-    sources[0]!.toast = { msg: '⚠️ 密码错误' }
+    sources[0].toast = { msg: '⚠️ 密码错误' }
     expect(field.getAttribute('aria-invalid')).toBe('true')
 
     field.removeAttribute('aria-invalid')
     form.requestSubmit()
     vi.advanceTimersByTime(2000)
-    sources[1]!.toast = { msg: '⚠️ 请填写必填项' }
+    sources[1].toast = { msg: '⚠️ 请填写必填项' }
     expect(field.hasAttribute('aria-invalid')).toBe(false)
     stop()
     vi.useRealTimers()

@@ -65,7 +65,7 @@ describe('the three exception lists', () => {
 
   it('lists orders of every customer and master, in store order', async () => {
     store.orders = [
-      order({ id: 'A', subcategory: '甲', status: 'after_sales', customerId: 2, assignedMaster: { ...MOCK_MASTERS[2]! } }),
+      order({ id: 'A', subcategory: '甲', status: 'after_sales', customerId: 2, assignedMaster: { ...MOCK_MASTERS[2] } }),
       order({ id: 'B', subcategory: '乙', status: 'completed' }),
       order({ id: 'C', subcategory: '丙', status: 'after_sales', assignedMaster: { name: '外部师傅' } }),
     ]
@@ -102,7 +102,7 @@ describe('time-out orders', () => {
       id,
       subcategory: id,
       status: 'confirmed',
-      assignedMaster: { ...MOCK_MASTERS[0]! },
+      assignedMaster: { ...MOCK_MASTERS[0] },
       assignedAt: hoursAgo === null ? null : fmtDateTime(Date.now() - hoursAgo * HOUR),
     })
   }
@@ -118,10 +118,10 @@ describe('time-out orders', () => {
   it('does not check again while it stays open', async () => {
     store.orders = [confirmedAssigned('later', 1)]
     const { root } = await open('/timeout-orders')
-    store.orders[0]!.assignedAt = fmtDateTime(Date.now() - 5 * HOUR)
+    store.orders[0].assignedAt = fmtDateTime(Date.now() - 5 * HOUR)
     await settle()
     expect(cards(root)).toHaveLength(0)
-    expect(store.orders[0]!.status).toBe('confirmed')
+    expect(store.orders[0].status).toBe('confirmed')
   })
 
   it('keeps the red dot by the title with an empty list', async () => {
@@ -166,7 +166,7 @@ describe('a long exception list', () => {
   it('takes a resumed card out at once, drawing the next one in its place', async () => {
     store.orders = Array.from({ length: LIST_PAGE + 1 }, (_, i) => order({ id: `S${i}`, subcategory: `挂起${i}`, status: 'suspended' }))
     const { root, user } = await open('/suspended-orders')
-    await user.click(screen.getAllByRole('button', { name: '恢复订单' })[0]!)
+    await user.click(screen.getAllByRole('button', { name: '恢复订单' })[0])
     await settle()
     expect(cards(root).map((c) => c[0])).toEqual(store.orders.slice(1).map((o) => o.subcategory))
     expect(root.querySelector('.more')).toBeNull()

@@ -34,7 +34,7 @@ describe('messages page', () => {
       { title: '您有一个新的指派订单', desc: '空调安装 - 望京SOHO', unread: true, faded: false },
       { title: '欢迎使用安装维修平台', desc: '测试版已就绪，祝您使用愉快', unread: false, faded: true },
     ])
-    expect(textOf(root.querySelector('.message-time'))).toBe(store.notifications[0]!.time)
+    expect(textOf(root.querySelector('.message-time'))).toBe(store.notifications[0].time)
   })
 
   it('marks a message read in the store and opens its order', async () => {
@@ -42,7 +42,7 @@ describe('messages page', () => {
     expect(store.unreadCount()).toBe(1)
     await user.click(root.querySelector<HTMLButtonElement>('button.message')!)
     await settle()
-    expect(store.notifications[0]!.read).toBe(true)
+    expect(store.notifications[0].read).toBe(true)
     expect(store.unreadCount()).toBe(0)
     expect(router.currentRoute.value.fullPath).toBe('/order/ORD001')
 
@@ -52,7 +52,7 @@ describe('messages page', () => {
   })
 
   it('opens the order again from a message already read', async () => {
-    store.notifications[0]!.read = true
+    store.notifications[0].read = true
     const { root, router, user } = await openMessages()
     await user.click(root.querySelector<HTMLButtonElement>('button.message')!)
     await settle()
@@ -78,7 +78,7 @@ describe('messages page', () => {
     ]
     const { root, user } = await openMessages()
     expect(rows(root).map((r) => r.title)).toEqual(['师傅已出发', '师傅已到达'])
-    await user.click(root.querySelectorAll<HTMLButtonElement>('button.message')[1]!)
+    await user.click(root.querySelectorAll<HTMLButtonElement>('button.message')[1])
     await settle()
     expect(store.notifications.map((n) => n.read)).toEqual([false, true])
   })
@@ -123,7 +123,7 @@ describe('a long message list', () => {
     for (let i = 0; i < total; i++) {
       const row = buttons(root)[i]
       expect(row, `row ${i + 1} drawn when focus comes to it`).toBeDefined()
-      row!.focus()
+      row.focus()
       await nextTick()
     }
     expect(rows(root).map((r) => r.title)).toEqual(store.notifications.map((n) => n.title))
@@ -137,7 +137,7 @@ describe('a long message list', () => {
     expect(buttons(root)).toHaveLength(LIST_PAGE + 2)
     expect(document.activeElement).toBe(buttons(root)[LIST_PAGE])
     // Rows LIST_PAGE and LIST_PAGE + 1 share an id.
-    await user.click(buttons(root)[LIST_PAGE + 1]!)
+    await user.click(buttons(root)[LIST_PAGE + 1])
     await settle()
     expect(store.notifications.map((n) => n.read).indexOf(true)).toBe(LIST_PAGE + 1)
     expect(store.unreadCount()).toBe(LIST_PAGE + 1)
@@ -147,7 +147,7 @@ describe('a long message list', () => {
   it('keeps each row with its own message when one arrives at the top, focus included', async () => {
     store.notifications = messages(4)
     const { root } = await openMessages()
-    const second = buttons(root)[1]!
+    const second = buttons(root)[1]
     second.focus()
     store.notifications.unshift({ id: 1000, title: '新消息', desc: '同一毫秒', time: '2026-03-20 11:00', read: false })
     await nextTick()

@@ -32,13 +32,13 @@ describe('study and exam page', () => {
   it('keeps one answer open at a time', async () => {
     const { container: root, user } = await renderScreen('/study-exam', { store })
     const tap = async (n: number) => {
-      await user.click(questions()[n - 1]!)
+      await user.click(questions()[n - 1])
       await settle()
     }
     await tap(3)
-    expect(openAnswers(root)).toEqual([`答：${STUDY_QA[2]!.a}`])
+    expect(openAnswers(root)).toEqual([`答：${STUDY_QA[2].a}`])
     await tap(7)
-    expect(openAnswers(root)).toEqual([`答：${STUDY_QA[6]!.a}`])
+    expect(openAnswers(root)).toEqual([`答：${STUDY_QA[6].a}`])
     expect(questions().map((q) => q.getAttribute('aria-expanded')).indexOf('true')).toBe(6)
     await tap(7)
     expect(openAnswers(root)).toEqual([])
@@ -58,7 +58,7 @@ describe('study and exam page', () => {
 
   it('forgets the open answer when the page closes', async () => {
     const { container, router, user } = await renderScreen('/study-exam', { store })
-    await user.click(questions()[0]!)
+    await user.click(questions()[0])
     await settle()
     await router.push('/income')
     await router.push('/study-exam')
@@ -77,8 +77,8 @@ describe('STUDY_QA', () => {
   })
 
   it('states the rules the app applies: the 3-hour limit and extra costs through the order', () => {
-    expect(STUDY_QA[6]!.a).toContain('3小时')
-    expect(STUDY_QA[8]!.a).toContain('增加费用')
-    expect(STUDY_QA[9]!.a).toMatch(/100分.*扣\d+分.*低于\d+分时限制接单/)
+    expect(STUDY_QA[6].a).toContain('3小时')
+    expect(STUDY_QA[8].a).toContain('增加费用')
+    expect(STUDY_QA[9].a).toMatch(/100分.*扣\d+分.*低于\d+分时限制接单/)
   })
 })

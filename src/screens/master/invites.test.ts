@@ -35,8 +35,8 @@ describe('readInvites', () => {
 
   it('hands out copies of the samples', () => {
     const records = readInvites(PHONE)
-    records[0]!.name = '改过'
-    expect(SAMPLE_INVITES[0]!.name).toBe('李师傅')
+    records[0].name = '改过'
+    expect(SAMPLE_INVITES[0].name).toBe('李师傅')
   })
 
   it.each([

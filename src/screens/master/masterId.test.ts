@@ -3,7 +3,7 @@ import { MOCK_MASTERS } from '@/domain/catalog'
 import type { MasterProfile } from '@/domain/types'
 import { chooseMaster } from './masterId'
 
-const current: MasterProfile = { ...MOCK_MASTERS[0]!, id: 1, name: '新注册师傅', phone: '135****0000' }
+const current: MasterProfile = { ...MOCK_MASTERS[0], id: 1, name: '新注册师傅', phone: '135****0000' }
 
 describe('the master shown at /master/:id', () => {
   it.each([

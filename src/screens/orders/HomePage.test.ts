@@ -20,7 +20,7 @@ async function renderHome(role: 'client' | 'master') {
   return { ...view, root: view.container }
 }
 
-const tickerText = (root: HTMLElement) => root.querySelector('.ticker-text')!.textContent!.trim()
+const tickerText = (root: HTMLElement) => root.querySelector('.ticker-text')!.textContent.trim()
 
 beforeEach(() => {
   store = createStore()
@@ -33,8 +33,8 @@ afterEach(() => {
 
 describe('the order hall', () => {
   function stat(root: HTMLElement, label: string): string {
-    const cell = [...root.querySelectorAll('.hall-stat')].find((c) => c.textContent!.includes(label))!
-    return cell.querySelector('.hall-stat-value')!.textContent!.trim()
+    const cell = [...root.querySelectorAll('.hall-stat')].find((c) => c.textContent.includes(label))!
+    return cell.querySelector('.hall-stat-value')!.textContent.trim()
   }
   const cards = (root: HTMLElement) => [...root.querySelectorAll('article')]
 
@@ -48,10 +48,10 @@ describe('the order hall', () => {
     expect(screen.getByRole('heading', { name: '📋 可接订单' })).toBeTruthy()
 
     const [first, second] = cards(root)
-    expect(first!.textContent).toContain('已有1人报价')
-    expect(first!.textContent).not.toContain('加急')
-    expect(second!.textContent).toContain('已有0人报价')
-    expect(second!.textContent).toContain('加急')
+    expect(first.textContent).toContain('已有1人报价')
+    expect(first.textContent).not.toContain('加急')
+    expect(second.textContent).toContain('已有0人报价')
+    expect(second.textContent).toContain('加急')
     // Every hall card wears the waiting colour, whatever its status.
     for (const card of cards(root)) expect(card.querySelector('.status-pill')!.className).toContain('status-pending')
   })
@@ -68,18 +68,18 @@ describe('the order hall', () => {
     expect(screen.getByRole('heading', { name: `📋 ${label}` })).toBeTruthy()
     expect(cards(root)).toHaveLength(count)
     expect(stat(root, '可接订单')).toBe(String(count))
-    expect(root.textContent!.includes('暂无可接订单')).toBe(count === 0)
+    expect(root.textContent.includes('暂无可接订单')).toBe(count === 0)
   })
 
   it('follows the store: new orders join, confirmed ones leave', async () => {
     const { root } = await renderHome('master')
     store.orders.unshift(order({ id: 'NEW1', category: '不存在的分类', subcategory: '测试维修', urgency: 'emergency' }))
     await nextTick()
-    const first = cards(root)[0]!
+    const first = cards(root)[0]
     expect(first.textContent).toContain('🔧')
     expect(first.textContent).toContain('测试维修')
     expect(first.textContent).not.toContain('加急')
-    expect(first.textContent).toContain(`📍 ${store.orders[0]!.address}`)
+    expect(first.textContent).toContain(`📍 ${store.orders[0].address}`)
     expect(stat(root, '可接订单')).toBe('3')
 
     store.submitQuote('NEW1', 150, '')
@@ -91,7 +91,7 @@ describe('the order hall', () => {
 
   it('opens an order from its card, one link per card', async () => {
     const { root, router } = await renderHome('master')
-    const id = store.getAvailableOrders('all')[0]!.id
+    const id = store.getAvailableOrders('all')[0].id
     const link = root.querySelector('article')!.closest('a')!
     expect(link.querySelectorAll('a, button')).toHaveLength(0)
     await user.click(link)
@@ -155,7 +155,7 @@ describe('the announcement ticker', () => {
       await nextTick()
       seen.push(tickerText(root))
     }
-    expect(seen).toEqual([...ANNOUNCEMENTS, ANNOUNCEMENTS[0]!].map((a) => `📢 ${a.title}`))
+    expect(seen).toEqual([...ANNOUNCEMENTS, ANNOUNCEMENTS[0]].map((a) => `📢 ${a.title}`))
 
     expect(vi.getTimerCount()).toBeGreaterThan(0)
     unmount()
@@ -164,7 +164,7 @@ describe('the announcement ticker', () => {
 
   it.each(['client', 'master'] as const)('opens the announcements from the %s home', async (role) => {
     const { router } = await renderHome(role)
-    const link = screen.getByRole('link', { name: new RegExp(`^📢 ${ANNOUNCEMENTS[0]!.title}`) })
+    const link = screen.getByRole('link', { name: new RegExp(`^📢 ${ANNOUNCEMENTS[0].title}`) })
     expect(link.getAttribute('aria-live') ?? link.querySelector('[aria-live]')!.getAttribute('aria-live')).toBe('off')
     expect(link.textContent).toContain('公告 >>')
     await user.click(link)
@@ -187,7 +187,7 @@ describe('the client storefront', () => {
     const grid = root.querySelector('.category-grid') as HTMLElement
     const tiles = within(grid).queryAllByRole('link')
     expect(tiles).toEqual(CATEGORIES.map((c) => within(grid).getByRole('link', { name: c.name })))
-    expect(tiles[0]!.textContent).toContain('🔌')
+    expect(tiles[0].textContent).toContain('🔌')
     await user.click(within(grid).getByRole('link', { name: '管道疏通' }))
     await settle()
     expect(router.currentRoute.value.path).toBe('/post-order')
@@ -203,7 +203,7 @@ describe('the client storefront', () => {
     expect(root.textContent).toContain('空调安装 · 空调维修 · 冰箱维修')
 
     const push = vi.spyOn(router, 'push')
-    await user.click(buttons[2]!)
+    await user.click(buttons[2])
     await settle()
     expect(push).toHaveBeenCalledTimes(1)
     expect(router.currentRoute.value.fullPath).toBe('/post-order')

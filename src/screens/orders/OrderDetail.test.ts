@@ -14,7 +14,7 @@ let store: Store
 let user: UserEvent
 const toast = () => store.toast.msg
 
-const master = () => copyMaster(MOCK_MASTERS[0]!)
+const master = () => copyMaster(MOCK_MASTERS[0])
 const quote = (amount = 250) => ({ masterId: 1, masterName: '张师傅', masterRating: 4.8, amount, message: '含支架', time: '2026-03-19 10:00' })
 const paid = { amount: 250, method: '支付宝', time: '2026-03-19 11:00' }
 
@@ -31,9 +31,9 @@ afterEach(() => {
 const MARKS: Record<SectionKey, (root: HTMLElement) => boolean> = {
   basic: (r) => r.querySelector('[aria-label="订单信息"]') !== null,
   workbench: (r) => within(r).queryAllByRole('heading', { name: '🔧 操作' }).length > 0,
-  appointmentNotice: (r) => r.textContent!.includes('📅 师傅已预约上门'),
+  appointmentNotice: (r) => r.textContent.includes('📅 师傅已预约上门'),
   appointmentInfo: (r) => within(r).queryAllByRole('heading', { name: '📅 师傅预约信息' }).length > 0,
-  cannotBook: (r) => r.textContent!.includes('⚠️ 师傅暂时无法预约'),
+  cannotBook: (r) => r.textContent.includes('⚠️ 师傅暂时无法预约'),
   quotes: (r) => within(r).queryAllByRole('heading', { name: /^师傅报价/ }).length > 0,
   quoteForm: (r) => within(r).queryAllByRole('heading', { name: '💰 提交报价' }).length > 0,
   assignedMaster: (r) => r.querySelector('[aria-label="服务师傅"]') !== null,
@@ -44,7 +44,7 @@ const MARKS: Record<SectionKey, (root: HTMLElement) => boolean> = {
   workPhotos: (r) => within(r).queryAllByRole('heading', { name: '📸 施工照片' }).length > 0,
   clientActions: (r) => r.querySelector('[aria-label="订单操作"]') !== null,
   completion: (r) => within(r).queryAllByRole('heading', { name: '📋 完工确认' }).length > 0,
-  escrow: (r) => r.textContent!.includes('已付款（公司托管）'),
+  escrow: (r) => r.textContent.includes('已付款（公司托管）'),
   paymentInfo: (r) => within(r).queryAllByRole('heading', { name: '付款信息' }).length > 0,
   timeline: (r) => within(r).queryAllByRole('heading', { name: '订单进度' }).length > 0,
 }
@@ -109,8 +109,8 @@ describe('the client on the seed order that is quoted', () => {
     expect(screen.queryAllByRole('button', { name: '取消订单' })).not.toHaveLength(0)
     const entries = root.querySelectorAll('.timeline-entry')
     expect(entries).toHaveLength(2)
-    expect(entries[1]!.classList.contains('latest')).toBe(true)
-    expect(entries[0]!.classList.contains('latest')).toBe(false)
+    expect(entries[1].classList.contains('latest')).toBe(true)
+    expect(entries[0].classList.contains('latest')).toBe(false)
   })
 
   it('chooses the master, keeps the quotes and the pill, and pays into escrow with the chosen method', async () => {
@@ -124,8 +124,8 @@ describe('the client on the seed order that is quoted', () => {
     expect(root.querySelector('.status-pill')!.textContent).toBe('待确认')
     expect(screen.queryAllByRole('button', { name: '选择此师傅' })).not.toHaveLength(0)
 
-    const wechat = screen.getByRole('radio', { name: '微信支付' }) as HTMLInputElement
-    const alipay = screen.getByRole('radio', { name: '支付宝' }) as HTMLInputElement
+    const wechat = screen.getByRole<HTMLInputElement>('radio', { name: '微信支付' })
+    const alipay = screen.getByRole<HTMLInputElement>('radio', { name: '支付宝' })
     expect(wechat.checked).toBe(true)
     await user.click(alipay)
     await nextTick()
@@ -178,7 +178,7 @@ describe('the payment control', () => {
       extraCost: { amount: 30, reason: '高空作业', time: '2026-03-19 10:30' },
     })
     const { live } = await renderDetail(store, 'T1', 'client')
-    const panel = screen.queryAllByRole('heading', { name: '💳 确认付款' })[0]!.closest('section')!
+    const panel = screen.queryAllByRole('heading', { name: '💳 确认付款' })[0].closest('section')!
     expect(panel.textContent).toContain('张师傅')
     expect(panel.textContent).toContain('报价金额¥36.5')
     expect(panel.textContent).toContain('增加费用¥30（高空作业）')
@@ -204,10 +204,10 @@ describe('inspection by the client', () => {
     awaiting()
     const { root } = await renderDetail(store, 'T1', 'client')
     const actions = root.querySelector<HTMLElement>('[aria-label="订单操作"]')!
-    expect(within(actions).queryAllByRole('button').map((b) => b.textContent!.trim())).toEqual(['✅ 验收通过', '❌ 验收不通过', '🔄 申请售后'])
-    const completion = screen.queryAllByRole('heading', { name: '📋 完工确认' })[0]!.closest('section')!
+    expect(within(actions).queryAllByRole('button').map((b) => b.textContent.trim())).toEqual(['✅ 验收通过', '❌ 验收不通过', '🔄 申请售后'])
+    const completion = screen.queryAllByRole('heading', { name: '📋 完工确认' })[0].closest('section')!
     const [thumbs, buttons] = partition(within(completion).queryAllByRole('button'), (b) => b.classList.contains('photo-thumb'))
-    expect(buttons.map((b) => b.textContent!.trim())).toEqual(['✅ 确认完工', '❌ 验收不通过', '🔄 申请售后'])
+    expect(buttons.map((b) => b.textContent.trim())).toEqual(['✅ 确认完工', '❌ 验收不通过', '🔄 申请售后'])
     // Each thumbnail is a button that opens the photo large.
     expect(thumbs.map((b) => b.getAttribute('aria-label'))).toEqual(['查看大图：施工照片 1', '查看大图：施工照片 2'])
     expect([...completion.querySelectorAll('img')].map((i) => i.alt)).toEqual(['施工照片 1', '施工照片 2'])
@@ -255,7 +255,7 @@ describe('inspection by the client', () => {
   it('a rejection from the completion card sends the work back to the master', async () => {
     awaiting()
     const { root, live } = await renderDetail(store, 'T1', 'client')
-    const completion = screen.queryAllByRole('heading', { name: '📋 完工确认' })[0]!.closest('section')!
+    const completion = screen.queryAllByRole('heading', { name: '📋 完工确认' })[0].closest('section')!
     await user.click(within(completion).getByRole('button', { name: '❌ 验收不通过' }))
     await settle()
     expect(live().status).toBe('servicing')
@@ -274,7 +274,7 @@ describe('rating on the detail screen', () => {
     expect(live().status).toBe('rated')
     expect(toast()).toBe('⭐ 评价成功，感谢您的反馈')
     expect(screen.queryAllByRole('heading', { name: '⭐ 服务评价' })).toHaveLength(0)
-    const card = screen.queryAllByRole('heading', { name: '服务评价' })[0]!.closest('section')!
+    const card = screen.queryAllByRole('heading', { name: '服务评价' })[0].closest('section')!
     expect(card.textContent).toContain('★5 质量 · ★5 态度 · ★5 准时 · ★5 价格')
     expect(card.textContent).toContain('未填写评价')
   })
@@ -313,7 +313,7 @@ describe('appointment sections for the client', () => {
     })
     const { root } = await renderDetail(store, 'T1', 'client')
     expect(root.querySelector('[aria-label="预约通知"]')!.textContent).toContain('2026-03-21 14:00-16:00')
-    const info = screen.queryAllByRole('heading', { name: '📅 师傅预约信息' })[0]!.closest('section')!
+    const info = screen.queryAllByRole('heading', { name: '📅 师傅预约信息' })[0].closest('section')!
     expect(info.textContent).toContain('预约：2026-03-21 14:00-16:00')
     expect(info.textContent).toContain('虚拟号码（隐私保护）')
     expect(info.textContent).toContain('17012345678')
@@ -326,7 +326,7 @@ describe('appointment sections for the client', () => {
 describe('the address', () => {
   it('is masked digit by digit for a master until a master is assigned, and shown in full to the client', async () => {
     const { root, unmount } = await renderDetail(store, 'ORD001', 'master')
-    const address = () => root.querySelector('[data-testid="detail-address"]')!.textContent!
+    const address = () => root.querySelector('[data-testid="detail-address"]')!.textContent
     expect(address()).toBe('📍 北京市 北京市 朝阳区 望京街道 望京SOHO T* **层')
 
     store.confirmMaster('ORD001', 0)
@@ -343,7 +343,7 @@ describe('the address', () => {
     placeOrder(store, { id: 'T1', status: 'confirmed', extraCost: { amount: 36.5, reason: '更换配件', time: '2026-03-19 10:00' } })
     for (const role of ['client', 'master'] as const) {
       const { root, unmount } = await renderDetail(store, 'T1', role)
-      expect(root.querySelector('.summary-extra')!.textContent!.trim()).toBe('➕ 增加费用：¥36.5（更换配件）')
+      expect(root.querySelector('.summary-extra')!.textContent.trim()).toBe('➕ 增加费用：¥36.5（更换配件）')
       unmount()
     }
   })

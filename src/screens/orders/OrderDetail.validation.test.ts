@@ -15,7 +15,7 @@ let store: Store
 let user: UserEvent
 const toast = () => store.toast.msg
 
-const assigned = { assignedMaster: copyMaster(MOCK_MASTERS[0]!), virtualPhone: '17012345678' }
+const assigned = { assignedMaster: copyMaster(MOCK_MASTERS[0]), virtualPhone: '17012345678' }
 const PHOTO = 'data:image/png;base64,AAAA'
 
 async function pick(root: HTMLElement, count: number): Promise<void> {
@@ -27,7 +27,7 @@ async function pick(root: HTMLElement, count: number): Promise<void> {
 
 async function chooseDate(root: HTMLElement): Promise<void> {
   const select = root.querySelector('select')!
-  await user.selectOptions(select, select.options[1]!)
+  await user.selectOptions(select, select.options[1])
   await nextTick()
 }
 
@@ -195,10 +195,10 @@ describe('validation on the order detail', () => {
   it('skips a photo that cannot be read, with a toast, and keeps the rest', async () => {
     placeOrder(store, { id: 'T1', status: 'servicing', ...assigned })
     let call = 0
-    setImageReader(async () => {
+    setImageReader(() => {
       call += 1
-      if (call === 2) throw new Error('broken file')
-      return `data:image/png;base64,P${call}`
+      if (call === 2) return Promise.reject(new Error('broken file'))
+      return Promise.resolve(`data:image/png;base64,P${call}`)
     })
     const { root, live } = await renderDetail(store, 'T1', 'master')
     await pick(root, 3)

@@ -23,16 +23,16 @@ async function renderList(role: 'client' | 'master') {
 
 const cards = (root: HTMLElement) => [...root.querySelectorAll('article')]
 const cardIds = (root: HTMLElement) =>
-  [...root.querySelectorAll<HTMLAnchorElement>('.cards a')].map((a) => decodeURIComponent(a.href.split('/order/')[1]!))
-const tabLabels = (root: HTMLElement) => within(root).queryAllByRole('tab').map((t) => t.textContent!.trim())
+  [...root.querySelectorAll<HTMLAnchorElement>('.cards a')].map((a) => decodeURIComponent(a.href.split('/order/')[1]))
+const tabLabels = (root: HTMLElement) => within(root).queryAllByRole('tab').map((t) => t.textContent.trim())
 
 async function openTab(root: HTMLElement, label: string): Promise<void> {
   await user.click(within(root).getByRole('tab', { name: label }))
   await nextTick()
 }
 
-const mine = copyMaster(MOCK_MASTERS[0]!)
-const other = copyMaster(MOCK_MASTERS[1]!)
+const mine = copyMaster(MOCK_MASTERS[0])
+const other = copyMaster(MOCK_MASTERS[1])
 
 /** One order per status: the client's own, assigned to the current master, or to someone else. */
 function ordersByStatus(fields: Partial<Order>, prefix: string): Order[] {
@@ -121,9 +121,9 @@ describe('master tabs', () => {
     store.orders = [overdue, fresh]
     const { root } = await renderList('master')
 
-    expect(store.orders[0]!.status).toBe('timeout_no_appointment')
-    expect(store.orders[0]!.history.at(-1)!.note).toBe('超时3小时未预约，已自动转入超时订单')
-    expect(store.orders[1]!.status).toBe('confirmed')
+    expect(store.orders[0].status).toBe('timeout_no_appointment')
+    expect(store.orders[0].history.at(-1)!.note).toBe('超时3小时未预约，已自动转入超时订单')
+    expect(store.orders[1].status).toBe('confirmed')
     const tab = screen.getByRole('tab', { name: /超时未预约/ })
     expect(tab.querySelector('[data-testid="timeout-dot"]')).not.toBeNull()
     expect(document.getElementById(tab.getAttribute('aria-describedby')!)!.textContent).toBe('有超时未预约的订单')
@@ -132,7 +132,7 @@ describe('master tabs', () => {
     expect(cardIds(root)).toEqual(['FRESH'])
     await openTab(root, '超时未预约')
     expect(cardIds(root)).toEqual(['LATE'])
-    expect(cards(root)[0]!.querySelector('.status-pill')!.textContent).toBe('超时未预约')
+    expect(cards(root)[0].querySelector('.status-pill')!.textContent).toBe('超时未预约')
     await openTab(root, '已完成')
     expect(cardIds(root)).toEqual(['LATE'])
   })
@@ -154,7 +154,7 @@ describe('master tabs', () => {
       // A new order posted while the master looks makes the list compute again.
       store.orders.push(order({ id: 'B' }))
       await settle()
-      expect(store.orders[0]!.status).toBe('timeout_no_appointment')
+      expect(store.orders[0].status).toBe('timeout_no_appointment')
       expect(cards(root)).toHaveLength(0)
       expect(root.querySelector('[data-testid="timeout-dot"]')).not.toBeNull()
       // The write inside the computation costs one more run at most, never a loop.
@@ -178,8 +178,8 @@ describe('master tabs', () => {
 describe('cards', () => {
   /** The footer's figures, each as shown: time, extra cost, then amount or quotes. */
   const foot = (root: HTMLElement, i = 0) =>
-    [...cards(root)[i]!.querySelectorAll('.foot-time, .foot-extra, .foot-money > .foot-amount, .foot-quotes')]
-      .map((el) => el.textContent!.replace(/\s+/g, ' ').trim())
+    [...cards(root)[i].querySelectorAll('.foot-time, .foot-extra, .foot-money > .foot-amount, .foot-quotes')]
+      .map((el) => el.textContent.replace(/\s+/g, ' ').trim())
       .join(' | ')
   const quote = (amount: number) => ({ masterId: 1, masterName: '张师傅', masterRating: 4.8, amount, message: '', time: '2026-03-19 11:00' })
 
@@ -187,7 +187,7 @@ describe('cards', () => {
     store.orders = [order({ status: 'quoted', quotes: [quote(250), quote(180)] })]
     const { root } = await renderList('client')
     expect(foot(root)).toBe('2026-03-19 10:00 | 2人报价 最低¥180')
-    store.orders[0]!.payment = { amount: 180, method: '微信支付', time: '2026-03-19 12:00' }
+    store.orders[0].payment = { amount: 180, method: '微信支付', time: '2026-03-19 12:00' }
     await nextTick()
     expect(foot(root)).toBe('2026-03-19 10:00 | ¥180')
   })
@@ -213,13 +213,13 @@ describe('cards', () => {
     ]
     const { root } = await renderList('client')
     const [first, second] = cards(root)
-    expect(first!.querySelector('img, i')).toBeNull()
-    expect(first!.textContent).toContain('🚿')
-    expect(first!.textContent).toContain('<i>马桶</i>')
-    expect(first!.textContent).toContain('<img src=x onerror=alert(1)>堵了')
-    expect(first!.textContent).toContain('🕐 2026-03-20 14:00-16:00')
-    expect(first!.querySelector('.status-pill')!.textContent).toBe('待报价')
-    expect(second!.textContent).toContain('🔧')
+    expect(first.querySelector('img, i')).toBeNull()
+    expect(first.textContent).toContain('🚿')
+    expect(first.textContent).toContain('<i>马桶</i>')
+    expect(first.textContent).toContain('<img src=x onerror=alert(1)>堵了')
+    expect(first.textContent).toContain('🕐 2026-03-20 14:00-16:00')
+    expect(first.querySelector('.status-pill')!.textContent).toBe('待报价')
+    expect(second.textContent).toContain('🔧')
   })
 
   it('open the order detail when tapped', async () => {
@@ -235,7 +235,7 @@ describe('cards', () => {
     const { root } = await renderList('client')
     await openTab(root, '待处理')
     expect(cardIds(root)).toEqual(['LIVE'])
-    store.orders[0]!.status = 'servicing'
+    store.orders[0].status = 'servicing'
     await nextTick()
     expect(cards(root)).toHaveLength(0)
     await openTab(root, '进行中')
@@ -337,7 +337,7 @@ describe('long lists', () => {
     for (let i = 0; i < total; i++) {
       const link = links(root)[i]
       expect(link, `card ${i + 1} drawn when focus comes to it`).toBeDefined()
-      link!.focus()
+      link.focus()
       await nextTick()
     }
     expect(document.activeElement).toBe(links(root).at(-1))
@@ -364,7 +364,7 @@ describe('long lists', () => {
     store.createOrder({ category: '家电安装', subcategory: '新订单', description: '刚发布', appointmentTime: '2026-03-21 10:00-12:00', address: '北京市' })
     await nextTick()
     const after = [...root.querySelectorAll('.cards > li')]
-    expect(after[0]!.textContent).toContain('新订单')
+    expect(after[0].textContent).toContain('新订单')
     // The same elements, one place further down: nothing redrawn, focus kept where it was.
     expect(after.slice(1)).toEqual(before.slice(0, LIST_PAGE - 1))
     expect(after[1]).toBe(before[0])
@@ -376,7 +376,7 @@ describe('long lists', () => {
     store.orders = pending(LIST_PAGE * 2)
     const { root } = await renderList('client')
     await openTab(root, '待处理')
-    const moved = cardIds(root)[3]!
+    const moved = cardIds(root)[3]
     store.getOrder(moved)!.status = 'servicing'
     await nextTick()
     expect(cardIds(root)).not.toContain(moved)

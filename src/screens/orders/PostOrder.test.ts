@@ -30,9 +30,9 @@ const radio = (root: HTMLElement, name: string | RegExp) => within(root).getByRo
 const checkedIn = (root: HTMLElement, group: string) =>
   within(within(root).getByRole('radiogroup', { name: new RegExp(`^${group}`) })).getAllByRole('radio')
     .filter((r) => r.getAttribute('aria-checked') === 'true')
-    .map((r) => r.textContent!.trim())
+    .map((r) => r.textContent.trim())
 const pickerTitle = (root: HTMLElement) => root.querySelector('.region-title')?.textContent?.trim() ?? null
-const pickerOptions = (root: HTMLElement) => [...root.querySelectorAll('.region-option')].map((b) => b.textContent!.trim())
+const pickerOptions = (root: HTMLElement) => [...root.querySelectorAll('.region-option')].map((b) => b.textContent.trim())
 
 async function openPicker(root: HTMLElement): Promise<void> {
   await user.click(addressBox(root))
@@ -41,7 +41,7 @@ async function openPicker(root: HTMLElement): Promise<void> {
 
 async function pick(root: HTMLElement, ...keys: string[]): Promise<void> {
   for (const key of keys) {
-    const option = [...root.querySelectorAll<HTMLButtonElement>('.region-option')].find((b) => b.textContent!.trim() === key)
+    const option = [...root.querySelectorAll<HTMLButtonElement>('.region-option')].find((b) => b.textContent.trim() === key)
     if (!option) throw new Error(`no region option ${key}; shown: ${pickerOptions(root).join(',')}`)
     await user.click(option)
     await nextTick()
@@ -125,7 +125,7 @@ describe('post-order form', () => {
     await post(root)
 
     expect(create).toHaveBeenCalledTimes(1)
-    expect(create.mock.calls[0]![0]).toEqual({
+    expect(create.mock.calls[0][0]).toEqual({
       category: '家电维修',
       subcategory: '空调维修',
       description: '<img src=x onerror=alert(1)>漏水',
@@ -137,7 +137,7 @@ describe('post-order form', () => {
       specialRequest: '<b>注意</b>宠物',
     })
     expect(store.orders).toHaveLength(before + 1)
-    expect(store.orders[0]!.status).toBe('pending_quote')
+    expect(store.orders[0].status).toBe('pending_quote')
     expect(store.toast.msg).toBe('✅ 订单发布成功')
     expect(router.currentRoute.value.path).toBe('/orders')
   })
@@ -157,7 +157,7 @@ describe('post-order form', () => {
     const create = vi.spyOn(store, 'createOrder')
     await fill(root)
     await post(root)
-    expect(create.mock.calls[0]![0]).toMatchObject({ budget: '', specialRequest: '', urgency: 'normal' })
+    expect(create.mock.calls[0][0]).toMatchObject({ budget: '', specialRequest: '', urgency: 'normal' })
   })
 
   describe('refuses to post', () => {
@@ -204,7 +204,7 @@ describe('post-order form', () => {
     const { root, router } = await renderForm()
     await fill(root, { phone: 'abc-def-ghi' })
     await post(root)
-    expect(store.orders[0]!.phone).toBe('abc-def-ghi')
+    expect(store.orders[0].phone).toBe('abc-def-ghi')
     expect(router.currentRoute.value.path).toBe('/orders')
   })
 
@@ -219,7 +219,7 @@ describe('post-order form', () => {
     const { root } = await renderForm()
     await fill(root, { rawTime: '2026-05-06T23:45' })
     await post(root)
-    expect(store.orders[0]!.appointmentTime).toBe('2026-05-06 23:00-23:00')
+    expect(store.orders[0].appointmentTime).toBe('2026-05-06 23:00-23:00')
   })
 
   it('posts after picking only a province, with four blanks before the detail line', async () => {
@@ -229,19 +229,19 @@ describe('post-order form', () => {
     await pick(root, '广东省')
     expect(pickerTitle(root)).toBe('选择城市')
     await post(root)
-    expect(store.orders[0]!.address).toBe('广东省    8栋1202')
+    expect(store.orders[0].address).toBe('广东省    8栋1202')
   })
 
   it('shows "📷 测试版暂不支持上传" for a photo tile and attaches nothing', async () => {
     const { root } = await renderForm()
     const tiles = screen.queryAllByRole('button', { name: /上传照片/ })
     expect(tiles).toHaveLength(3)
-    await user.click(tiles[1]!)
+    await user.click(tiles[1])
     await nextTick()
     expect(store.toast.msg).toBe('📷 测试版暂不支持上传')
     await fill(root)
     await post(root)
-    expect(store.orders[0]!.images).toEqual([])
+    expect(store.orders[0].images).toEqual([])
   })
 })
 
@@ -249,7 +249,7 @@ describe('category chips', () => {
   it('opened with cat naming a category: its chip is chosen and its sub-items offered, none chosen', async () => {
     const { root } = await renderForm(`/post-order?cat=${encodeURIComponent('管道疏通')}`)
     expect(checkedIn(root, '服务类型')).toEqual(['🚿 管道疏通'])
-    expect(within(screen.getByRole('radiogroup', { name: /^具体服务/ })).queryAllByRole('radio').map((r) => r.textContent!.trim())).toEqual([
+    expect(within(screen.getByRole('radiogroup', { name: /^具体服务/ })).queryAllByRole('radio').map((r) => r.textContent.trim())).toEqual([
       '马桶疏通',
       '下水道疏通',
       '地漏疏通',
@@ -292,7 +292,7 @@ describe('category chips', () => {
     const group = screen.getByRole('radiogroup', { name: '紧急程度' })
     const radios = within(group).queryAllByRole('radio')
     expect(radios.map((r) => r.tabIndex)).toEqual([0, -1, -1])
-    radios[0]!.focus()
+    radios[0].focus()
     await user.keyboard('{ArrowRight}')
     await nextTick()
     expect(checkedIn(root, '紧急程度')).toEqual(['加急'])

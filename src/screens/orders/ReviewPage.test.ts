@@ -32,7 +32,7 @@ async function star(root: HTMLElement, label: string, n: number): Promise<void> 
 }
 
 const score = (root: HTMLElement) => root.querySelector('.overall-score strong')!
-const scoreLabel = (root: HTMLElement) => root.querySelector('.overall-label')!.textContent!.trim()
+const scoreLabel = (root: HTMLElement) => root.querySelector('.overall-label')!.textContent.trim()
 
 async function submit(root: HTMLElement): Promise<void> {
   await user.click(within(root).getByRole('button', { name: '提交评价' }))

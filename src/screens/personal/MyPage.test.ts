@@ -94,7 +94,7 @@ describe('My page', () => {
 
   it('a row opens its page as a new history entry', async () => {
     const { router, user } = await openMy('client')
-    await user.click(screen.getAllByRole('link', { name: /优惠券/ })[0]!)
+    await user.click(screen.getAllByRole('link', { name: /优惠券/ })[0])
     await settle()
     expect(router.currentRoute.value.name).toBe('coupons')
     router.back()

@@ -20,6 +20,6 @@ describe('bill filter', () => {
     const row5 = BILL_RECORDS.find((b) => b.id === 5)!
     expect(signedYuan(billAmount(row5))).toBe('-¥200')
     expect(`余额 ${yuan(row5.balance)}`).toBe('余额 ¥-163.5')
-    expect(signedYuan(billAmount(BILL_RECORDS[0]!))).toBe('+¥180')
+    expect(signedYuan(billAmount(BILL_RECORDS[0]))).toBe('+¥180')
   })
 })

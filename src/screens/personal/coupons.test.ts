@@ -86,8 +86,8 @@ describe('coupon loading', () => {
 
   it('hands out copies, so the built-in list stays as it is', () => {
     const list = parseCoupons(null)
-    list[0]!.name = 'changed'
-    expect(DEFAULT_COUPONS[0]!.name).toBe('满100减10')
+    list[0].name = 'changed'
+    expect(DEFAULT_COUPONS[0].name).toBe('满100减10')
   })
 })
 
@@ -103,11 +103,11 @@ describe('coupon display rules', () => {
     ['expired', '已过期'],
     ['frozen', '已过期'],
   ])('status %s is marked %s', (status, mark) => {
-    expect(couponMark({ ...DEFAULT_COUPONS[0]!, status })).toBe(mark)
+    expect(couponMark({ ...DEFAULT_COUPONS[0], status })).toBe(mark)
   })
 
   it('shows nothing before " ~ " without a first day', () => {
-    expect(validity(DEFAULT_COUPONS[0]!)).toBe(' ~ 2026-06-30')
-    expect(validity({ ...DEFAULT_COUPONS[0]!, startDate: '2026-03-01' })).toBe('2026-03-01 ~ 2026-06-30')
+    expect(validity(DEFAULT_COUPONS[0])).toBe(' ~ 2026-06-30')
+    expect(validity({ ...DEFAULT_COUPONS[0], startDate: '2026-03-01' })).toBe('2026-03-01 ~ 2026-06-30')
   })
 })

@@ -34,7 +34,7 @@ describe('announcements', () => {
 
   async function openFirst(): Promise<{ root: HTMLElement; row: HTMLElement }> {
     const root = await open('/announcements')
-    const row = screen.getByRole('button', { name: new RegExp(ANNOUNCEMENTS[0]!.title) })
+    const row = screen.getByRole('button', { name: new RegExp(ANNOUNCEMENTS[0].title) })
     await user.click(row)
     await settle()
     return { root, row }
@@ -56,17 +56,17 @@ describe('announcements', () => {
 
   it('a tap fills the store dialog, which moves focus into itself', async () => {
     await openFirst()
-    expect(store.modal).toEqual({ show: true, title: ANNOUNCEMENTS[0]!.title, content: ANNOUNCEMENTS[0]!.content })
-    const box = dialog()!
+    expect(store.modal).toEqual({ show: true, title: ANNOUNCEMENTS[0].title, content: ANNOUNCEMENTS[0].content })
+    const box = dialog()
     expect(box.getAttribute('aria-modal')).toBe('true')
-    expect(textOf(box)).toContain(ANNOUNCEMENTS[0]!.content)
+    expect(textOf(box)).toContain(ANNOUNCEMENTS[0].content)
     expect(box.contains(document.activeElement)).toBe(true)
   })
 
   it.each([
-    ['✕', () => user.click(within(dialog()!).getByRole('button', { name: '关闭' }))],
-    ['我知道了', () => user.click(within(dialog()!).getByRole('button', { name: '我知道了' }))],
-    ['the backdrop', () => user.click(dialog()!.parentElement!)],
+    ['✕', () => user.click(within(dialog()).getByRole('button', { name: '关闭' }))],
+    ['我知道了', () => user.click(within(dialog()).getByRole('button', { name: '我知道了' }))],
+    ['the backdrop', () => user.click(dialog().parentElement!)],
     ['Escape', () => user.keyboard('{Escape}')],
   ])('%s closes it and focus goes back to the row', async (_how, act) => {
     const { row } = await openFirst()
@@ -79,8 +79,8 @@ describe('announcements', () => {
 
   it('a tap on the sheet itself leaves it open', async () => {
     await openFirst()
-    await user.click(dialog()!)
-    await user.click(dialog()!.querySelector('p')!)
+    await user.click(dialog())
+    await user.click(dialog().querySelector('p')!)
     await settle()
     expect(store.modal.show).toBe(true)
   })
@@ -93,7 +93,7 @@ describe('announcements', () => {
     expect(store.modal.show).toBe(true)
     await open('/announcements')
     await settle()
-    expect(textOf(dialog())).toContain(ANNOUNCEMENTS[0]!.title)
+    expect(textOf(dialog())).toContain(ANNOUNCEMENTS[0].title)
   })
 })
 
@@ -114,15 +114,15 @@ describe('FAQ', () => {
 
   it('opens one answer at a time and closes it on a second tap', async () => {
     const root = await open('/faq')
-    await user.click(questions(root)[0]!)
+    await user.click(questions(root)[0])
     await nextTick()
-    expect(answers(root)).toEqual([`答：${CLIENT_FAQ[0]!.a}`])
-    await user.click(questions(root)[1]!)
+    expect(answers(root)).toEqual([`答：${CLIENT_FAQ[0].a}`])
+    await user.click(questions(root)[1])
     await nextTick()
-    expect(answers(root)).toEqual([`答：${CLIENT_FAQ[1]!.a}`])
+    expect(answers(root)).toEqual([`答：${CLIENT_FAQ[1].a}`])
     expect(questions(root).map((q) => q.getAttribute('aria-expanded'))).toEqual(CLIENT_FAQ.map((_, i) => String(i === 1)))
     expect(wordsOf(questions(root)[1])).toMatch(/▾$/)
-    await user.click(questions(root)[1]!)
+    await user.click(questions(root)[1])
     await nextTick()
     expect(answers(root)).toEqual([])
   })
@@ -138,7 +138,7 @@ describe('FAQ', () => {
   })
 
   it('the customer-service answer gives the hotline setting', () => {
-    expect(CLIENT_FAQ[9]!.a).toContain(SERVICE_HOTLINE)
+    expect(CLIENT_FAQ[9].a).toContain(SERVICE_HOTLINE)
   })
 })
 

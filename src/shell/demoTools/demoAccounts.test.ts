@@ -16,7 +16,7 @@ beforeEach(() => {
 describe('switching to a demo account', () => {
   it('registers it the first time as the registration form would, then signs it in', async () => {
     expect(await switchToDemoAccount(store, MASTER)).toBe('switched')
-    const record = storedRegistry()[MASTER.phone]!
+    const record = storedRegistry()[MASTER.phone]
     expect(record).toMatchObject({ role: 'master', phone: MASTER.phone, name: '师傅0002' })
     expect(await verifyPassword(MASTER.password, record.pwd)).toBe(true)
     expect(store).toMatchObject({ isLoggedIn: true, role: 'master' })
@@ -28,7 +28,7 @@ describe('switching to a demo account', () => {
     await signedIn(store, { phone: '13900000009', password: 'mine123', role: 'master' })
     const orders = store.orders
     await seedAccounts({ phone: '13900000009', password: 'mine123', role: 'master' }, { ...CLIENT, name: '用户0001' })
-    const before = storedRegistry()[CLIENT.phone]!.pwd
+    const before = storedRegistry()[CLIENT.phone].pwd
 
     const logout = vi.spyOn(store, 'logout')
     expect(await switchToDemoAccount(store, CLIENT)).toBe('switched')
@@ -36,7 +36,7 @@ describe('switching to a demo account', () => {
     expect(store).toMatchObject({ isLoggedIn: true, role: 'client' })
     expect(store.currentUser?.phone).toBe(CLIENT.phone)
     expect(store.orders).toBe(orders)
-    expect(storedRegistry()[CLIENT.phone]!.pwd).toBe(before)
+    expect(storedRegistry()[CLIENT.phone].pwd).toBe(before)
   }, 20_000)
 
   it('leaves a demo number that was registered for the other side alone', async () => {
@@ -44,6 +44,6 @@ describe('switching to a demo account', () => {
     await store.login('13900000008', 'mine123')
     expect(await switchToDemoAccount(store, CLIENT)).toBe('taken')
     expect(store.currentUser?.phone).toBe('13900000008')
-    expect(storedRegistry()[CLIENT.phone]!.role).toBe('master')
+    expect(storedRegistry()[CLIENT.phone].role).toBe('master')
   })
 })

@@ -31,14 +31,14 @@ describe('offering the panel', () => {
   it('loads and mounts it at once on a wide window, on the store it was given', async () => {
     fakeWindow(true)
     const mountDemoTools = vi.fn()
-    offerDemoTools(store, async () => ({ mountDemoTools }))
+    offerDemoTools(store, () => Promise.resolve({ mountDemoTools }))
     await flush()
     expect(mountDemoTools).toHaveBeenCalledWith(store)
   })
 
   it('loads nothing on a phone-sized window until it is widened, and then only once', async () => {
     const window = fakeWindow(false)
-    const load = vi.fn(async () => ({ mountDemoTools: vi.fn() }))
+    const load = vi.fn(() => Promise.resolve({ mountDemoTools: vi.fn() }))
     offerDemoTools(store, load)
     await flush()
     expect(window.query).toHaveBeenCalledWith(DEMO_TOOLS_MEDIA)

@@ -19,7 +19,7 @@ const confirmed = (fields: Partial<Order> = {}) =>
   placeOrder(store, {
     id: 'T1',
     status: 'confirmed',
-    assignedMaster: copyMaster(MOCK_MASTERS[0]!),
+    assignedMaster: copyMaster(MOCK_MASTERS[0]),
     customerName: '大海',
     description: '挂机安装',
     specialRequest: '',
@@ -60,12 +60,12 @@ describe('the workbench', () => {
   it('shows the order, the special request (or the description) and the first status action', async () => {
     confirmed()
     await renderDetail(store, 'T1', 'master')
-    const info = screen.queryAllByRole('heading', { name: '📋 订单信息' })[0]!.closest('section')!
+    const info = screen.queryAllByRole('heading', { name: '📋 订单信息' })[0].closest('section')!
     expect(info.textContent).toContain('📦 订单类型：家电安装 - 空调安装')
     expect(info.textContent).toContain('🏷️ 订单编号：T1')
     expect(info.textContent).toContain('📞 下单用户：大海（虚拟号）')
-    expect(screen.queryAllByRole('heading', { name: '⚠️ 客户特殊要求' })[0]!.closest('section')!.textContent).toContain('挂机安装')
-    expect(screen.queryAllByRole('radio').filter((r) => TIME_SLOTS.includes(r.textContent!.trim() as never))).toHaveLength(5)
+    expect(screen.queryAllByRole('heading', { name: '⚠️ 客户特殊要求' })[0].closest('section')!.textContent).toContain('挂机安装')
+    expect(screen.queryAllByRole('radio').filter((r) => TIME_SLOTS.includes(r.textContent.trim() as never))).toHaveLength(5)
     expect(screen.queryAllByRole('button', { name: '🚗 我出发了' })).not.toHaveLength(0)
   })
 
@@ -78,7 +78,7 @@ describe('the workbench', () => {
     await settle()
     expect(live().extraCost).toMatchObject({ amount: 30, reason: '加长铜管' })
     expect(toast()).toBe('💰 已增加费用 ¥30，客户端已实时更新')
-    expect(root.querySelector('.summary-extra')!.textContent!.trim()).toBe('➕ 增加费用：¥30（加长铜管）')
+    expect(root.querySelector('.summary-extra')!.textContent.trim()).toBe('➕ 增加费用：¥30（加长铜管）')
     expect(screen.getByPlaceholderText<HTMLInputElement>('金额').value).toBe('')
     expect(screen.getByPlaceholderText<HTMLInputElement>('原因').value).toBe('')
   })
@@ -110,7 +110,7 @@ describe('check-in', () => {
     await user.click(screen.getByRole('button', { name: '📍 待上门签到' }))
     await settle()
 
-    const waiting = screen.getByRole('button', { name: '📍 正在定位…' }) as HTMLButtonElement
+    const waiting = screen.getByRole<HTMLButtonElement>('button', { name: '📍 正在定位…' })
     expect(waiting.disabled).toBe(true)
     expect(waiting.getAttribute('aria-busy')).toBe('true')
     expect(live().status).toBe('confirmed')
@@ -175,8 +175,8 @@ describe('the suspend dialog', () => {
     await openDialog()
     const box = dialog()!
     const controls = [...box.querySelectorAll<HTMLElement>('button, textarea')]
-    const first = controls[0]!
-    const last = controls[controls.length - 1]!
+    const first = controls[0]
+    const last = controls[controls.length - 1]
     last.focus()
     await user.tab()
     expect(document.activeElement).toBe(first)
@@ -199,7 +199,7 @@ describe('the suspend dialog', () => {
 describe('appointment scheduling', () => {
   async function choose(root: HTMLElement, slot: string) {
     const select = root.querySelector('select')!
-    await user.selectOptions(select, select.options[2]!)
+    await user.selectOptions(select, select.options[2])
     await nextTick()
     await user.click(screen.getByRole('radio', { name: slot }))
     await nextTick()
@@ -208,7 +208,7 @@ describe('appointment scheduling', () => {
   it('offers "请选择" and the five dates of the local calendar', async () => {
     confirmed()
     const { root } = await renderDetail(store, 'T1', 'master')
-    const options = [...root.querySelector('select')!.options].map((o) => [o.textContent!.trim(), o.value])
+    const options = [...root.querySelector('select')!.options].map((o) => [o.textContent.trim(), o.value])
     expect(options).toEqual([['请选择', ''], ...appointmentDates().map((d) => [d.label, d.value])])
   })
 
@@ -216,7 +216,7 @@ describe('appointment scheduling', () => {
     confirmed()
     const messages = store.notifications.length
     const { root, live } = await renderDetail(store, 'T1', 'master')
-    const date = appointmentDates()[1]!.value
+    const date = appointmentDates()[1].value
     await choose(root, '16:00-18:00')
     await retype(user, screen.getByPlaceholderText<HTMLInputElement>('备注说明'), '带梯子')
     await user.click(screen.getByRole('button', { name: '✅ 确认预约' }))
@@ -228,7 +228,7 @@ describe('appointment scheduling', () => {
       ['on_the_way', '师傅已预约并出发'],
     ])
     expect(store.notifications.length).toBe(messages + 1)
-    expect(store.notifications[0]!.title).toBe('师傅已出发')
+    expect(store.notifications[0].title).toBe('师傅已出发')
     expect(toast()).toBe('✅ 预约成功')
     expect(JSON.stringify(live())).not.toContain('带梯子')
     expect(screen.queryAllByRole('heading', { name: '📅 预约安排' })).toHaveLength(0)
@@ -268,7 +268,7 @@ describe('appointment scheduling', () => {
   it('"← 返回" goes one entry back', async () => {
     confirmed()
     const { router } = await renderDetail(store, 'T1', 'master')
-    const booking = screen.queryAllByRole('heading', { name: '📅 预约安排' })[0]!.closest('section')!
+    const booking = screen.queryAllByRole('heading', { name: '📅 预约安排' })[0].closest('section')!
     await user.click(within(booking).getByRole('button', { name: '← 返回' }))
     await settle()
     await new Promise((r) => setTimeout(r, 0))

@@ -40,7 +40,7 @@ const files = (...names: string[]) => names.map((n) => new File(['x'], n, { type
 const url = (name: string) => `data:image/png;base64,${name}`
 
 function servicing(fields: Partial<Order> = {}) {
-  return placeOrder(store, { id: 'T1', status: 'servicing', assignedMaster: copyMaster(MOCK_MASTERS[0]!), ...fields })
+  return placeOrder(store, { id: 'T1', status: 'servicing', assignedMaster: copyMaster(MOCK_MASTERS[0]), ...fields })
 }
 
 async function pick(root: HTMLElement, chosen: File[]) {

@@ -4,7 +4,7 @@ import type { Order, Role } from '@/domain/types'
 import { order } from '@/test/fixtures'
 import { clientActionsFor, masterActionsFor, SECTION_ORDER, visibleSections, type OrderView, type SectionKey } from './sections'
 
-const master = copyMaster(MOCK_MASTERS[0]!)
+const master = copyMaster(MOCK_MASTERS[0])
 const quote = { masterId: 1, masterName: '张师傅', masterRating: 4.8, amount: 250, message: '', time: '2026-03-19 10:00' }
 const paid = { amount: 250, method: '微信支付', time: '2026-03-19 11:00' }
 

@@ -69,7 +69,7 @@ async function quoteFromHall(page: Page, description: string, amount: string): P
 async function chooseAndPay(page: Page, text: string, amount: string): Promise<void> {
   await openFromList(page, '订单', text)
   await page.getByRole('button', { name: '选择此师傅' }).click()
-  await expectToast(page, '✅ 已确认师傅，等待上门')
+  await expectToast(page, /📋 已选择.+，请完成付款/)
   await page.getByRole('button', { name: `确认支付 ¥${amount}` }).click()
   await expectToast(page, `✅ 付款成功 ¥${amount}`)
 }

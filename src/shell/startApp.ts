@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { watchRefusedSubmits } from '@/ui/refusedField'
 import { watchStorageHealth } from '@/accounts/storageNotices'
 import type { Store } from '@/domain/store'
 import { storePlugin } from '@/domain/useStore'
@@ -25,7 +24,11 @@ export function startApp(selector: string, store: Store): void {
   // Storage problems found at start are reported only once the splash no longer hides the toast.
   whenSplashGone(store, () => watchStorageHealth((msg) => toastWhenFree(store, msg)))
   startOfflineSupport(store)
-  watchRefusedSubmits(document, store)
+  // Marking refused fields is no part of the first screen: it loads as the splash starts to
+  // fade, before anything under it can be submitted.
+  whenSplashGone(store, () => {
+    void import('@/ui/refusedField').then(({ watchRefusedSubmits }) => watchRefusedSubmits(document, store))
+  })
   captureBootSplash()
   app.mount(selector)
   // Off in builds made without the demonstration tools: the condition is then a constant

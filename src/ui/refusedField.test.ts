@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { firstOffendingField, watchRefusedSubmits } from './refusedField'
+import { firstOffendingField, refusedField, watchRefusedSubmits } from './refusedField'
 
 /** A form from HTML, attached to the page so focus and validity work. */
 function formOf(html: string): HTMLFormElement {
@@ -26,6 +26,19 @@ describe('firstOffendingField', () => {
   it('skips disabled, hidden and optional choice fields', () => {
     const form = formOf('<input name="off" disabled><div hidden><input name="gone"></div><div role="radiogroup"></div><input name="c">')
     expect(names(form)).toBe('c')
+  })
+})
+
+describe('refusedField', () => {
+  const form = () =>
+    formOf('<input name="code" data-field="code" value="000000"><input name="pwd" data-field="password"><input name="again" data-field="confirmation">')
+  it.each([
+    ['a refusal that names its part, past an earlier empty field', '⚠️ 两次密码不一致', 'again'],
+    ['a wrong value that is filled in', '⚠️ 验证码错误', 'code'],
+    ['a refusal naming a part the form lacks: the first offending field', '⚠️ 请选择时段', 'pwd'],
+    ['a refusal naming nothing in particular: the first offending field', '⚠️ 请填写必填项', 'pwd'],
+  ])('%s', (_what, msg, expected) => {
+    expect(refusedField(form(), msg)?.getAttribute('name')).toBe(expected)
   })
 })
 

@@ -179,7 +179,8 @@ describe('the payment control', () => {
     })
     const { live } = await renderDetail(store, 'T1', 'client')
     const panel = screen.queryAllByRole('heading', { name: '💳 确认付款' })[0].closest('section')!
-    expect(panel.textContent).toContain('张师傅')
+    // The master is named by the card just above the panel.
+    expect(panel.textContent).not.toContain('张师傅')
     expect(panel.textContent).toContain('报价金额¥36.5')
     expect(panel.textContent).toContain('增加费用¥30（高空作业）')
     await user.click(within(panel).getByRole('button', { name: '确认支付 ¥36.5' }))

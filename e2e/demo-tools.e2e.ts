@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectNoAxeViolations } from './axe'
-import { tabBar } from './flows'
+import { openOrderFromList, pickRegion, tabBar } from './flows'
 import { expect, expectToast, passSplash, test } from './fixtures'
 
 const DESKTOP = { width: 1280, height: 800 }
@@ -33,25 +33,13 @@ async function choosePosition(page: Page, label: string): Promise<void> {
   await panel(page).getByRole('radio', { name: label, exact: true }).check()
 }
 
-/** From any signed-in screen: the bottom tab, then the card of the order with `text`. */
-async function openFromList(page: Page, tab: '订单' | '我的订单', text: string): Promise<void> {
-  await tabBar(page).getByRole('link', { name: tab, exact: true }).click()
-  await page.getByRole('tab', { name: '全部', exact: true }).waitFor()
-  await page.locator('.cards a').filter({ hasText: text }).first().click()
-  await page.getByRole('heading', { name: '订单进度' }).waitFor()
-}
-
-const option = (page: Page, name: string) => page.locator('.region-picker').getByRole('button', { name, exact: true })
-
 async function postOrder(page: Page, category: string, sub: string, description: string): Promise<void> {
   await tabBar(page).getByRole('link', { name: '发布订单' }).click()
   await page.getByLabel('联系电话').fill(HAND_CLIENT.phone)
   await page.getByRole('radio', { name: category }).click()
   await page.getByRole('radio', { name: sub, exact: true }).click()
   await page.getByPlaceholder('请详细描述您的问题或需求...').fill(description)
-  await page.getByRole('button', { name: '请选择省/市/区/镇' }).click()
-  for (const step of ['北京市', '北京市', '朝阳区', '望京街道']) await option(page, step).click()
-  await page.locator('.region-picker').waitFor({ state: 'detached' })
+  await pickRegion(page, ['北京市', '北京市', '朝阳区', '望京街道'])
   await page.getByPlaceholder('请输入具体地址（门牌号、楼层等）').fill('望京西园 4号楼 1201')
   await page.getByRole('button', { name: '发布订单' }).click()
   await expectToast(page, '✅ 订单发布成功')
@@ -67,7 +55,7 @@ async function quoteFromHall(page: Page, description: string, amount: string): P
 }
 
 async function chooseAndPay(page: Page, text: string, amount: string): Promise<void> {
-  await openFromList(page, '订单', text)
+  await openOrderFromList(page, '订单', text)
   await page.getByRole('button', { name: '选择此师傅' }).click()
   await expectToast(page, /📋 已选择.+，请完成付款/)
   await page.getByRole('button', { name: `确认支付 ¥${amount}` }).click()
@@ -77,7 +65,7 @@ async function chooseAndPay(page: Page, text: string, amount: string): Promise<v
 /** Checks in on the order with `text` under the position `mode` and returns the timeline's note. */
 async function checkInWith(page: Page, text: string, mode: string): Promise<string> {
   await choosePosition(page, mode)
-  await openFromList(page, '我的订单', text)
+  await openOrderFromList(page, '我的订单', text)
   await page.getByRole('button', { name: '📍 待上门签到' }).click()
   await page.getByText('✅ 已签到，准备上门').waitFor({ timeout: 15_000 })
   return lastNote(page)
@@ -155,7 +143,7 @@ test.describe('the demonstration tools beside the phone frame', () => {
     await expect.poll(() => waiting.locator('.status-pill').textContent()).toBe('超时未预约')
 
     // Book, arrive, photo and completion on the road order, three hours on.
-    await openFromList(page, '我的订单', ROAD)
+    await openOrderFromList(page, '我的订单', ROAD)
     const checkedInAt = minutesOf((await page.locator('.timeline-time').last().textContent())!)
     const dates = page.getByLabel('选择预约日期')
     const dateValue = (await dates.locator('option').nth(1).getAttribute('value'))!
@@ -182,7 +170,7 @@ test.describe('the demonstration tools beside the phone frame', () => {
     await page.keyboard.press('Enter')
     await expect.poll(() => toClient.getAttribute('aria-pressed')).toBe('true')
     await tabBar(page).waitFor()
-    await openFromList(page, '订单', ROAD)
+    await openOrderFromList(page, '订单', ROAD)
     await page.getByPlaceholder('请输入6位完工码').fill(completion)
     await page.getByRole('button', { name: '✅ 确认完工' }).click()
     await expectToast(page, '✅ 完工确认成功，请对服务进行评价')

@@ -119,3 +119,19 @@ export function storedText(page: Page, key: string): Promise<string | null> {
 export async function registeredNumbers(page: Page): Promise<string[]> {
   return Object.keys(JSON.parse((await storedText(page, 'quillomet_users')) ?? '{}') as object)
 }
+
+/** From any signed-in screen: the bottom tab of the order list, then the card of the order showing `text`. */
+export async function openOrderFromList(page: Page, tab: '订单' | '我的订单', text: string): Promise<void> {
+  await tabBar(page).getByRole('link', { name: tab, exact: true }).click()
+  await page.getByRole('tab', { name: '全部', exact: true }).waitFor()
+  await page.locator('.cards a').filter({ hasText: text }).first().click()
+  await page.getByRole('heading', { name: '订单进度' }).waitFor()
+}
+
+/** On the post-order form: opens the region picker, taps each level of `steps` and waits for it to close. */
+export async function pickRegion(page: Page, steps: readonly string[]): Promise<void> {
+  await page.getByRole('button', { name: '请选择省/市/区/镇' }).click()
+  const picker = page.locator('.region-picker')
+  for (const step of steps) await picker.getByRole('button', { name: step, exact: true }).click()
+  await picker.waitFor({ state: 'detached' })
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { registerThroughUI, signIn, signOut, tabBar, type Account } from './flows'
+import { openOrderFromList, pickRegion, registerThroughUI, signIn, signOut, tabBar, type Account } from './flows'
 import { expect, expectToast, passSplash, test } from './fixtures'
 
 const CLIENT: Account = { role: 'client', phone: '13900003001', password: 'road1234' }
@@ -16,7 +16,6 @@ const PNG_BLUE = Buffer.from(
   'base64',
 )
 
-const option = (page: Page, name: string) => page.locator('.region-picker').getByRole('button', { name, exact: true })
 const timeline = (page: Page) => page.locator('.timeline-note')
 const lastNote = async (page: Page) => ((await timeline(page).last().textContent()) ?? '').trim()
 
@@ -27,14 +26,6 @@ async function codeFromTimeline(page: Page): Promise<string> {
   const code = entry && /完工码: (\d{6})$/.exec(entry.trim())?.[1]
   if (!code) throw new Error(`no completion code in the timeline: ${notes.join(' | ')}`)
   return code
-}
-
-/** From any signed-in screen: the bottom tab, then the card of the order with `description`. */
-async function openFromList(page: Page, tab: '订单' | '我的订单', description: string): Promise<void> {
-  await tabBar(page).getByRole('link', { name: tab, exact: true }).click()
-  await page.getByRole('tab', { name: '全部', exact: true }).waitFor()
-  await page.locator('.cards a').filter({ hasText: description }).first().click()
-  await page.getByRole('heading', { name: '订单进度' }).waitFor()
 }
 
 async function switchTo(page: Page, account: Account): Promise<void> {
@@ -62,14 +53,12 @@ test.describe('the road of one order, both roles, one page load', () => {
     await page.getByRole('radio', { name: '空调', exact: true }).click()
     await page.getByPlaceholder('请详细描述您的问题或需求...').fill(DESCRIPTION)
     await page.locator('input[type="datetime-local"]').fill('2030-06-03T14:30')
-    await page.getByRole('button', { name: '请选择省/市/区/镇' }).click()
-    for (const step of ['北京市', '北京市', '朝阳区', '望京街道']) await option(page, step).click()
-    await page.locator('.region-picker').waitFor({ state: 'detached' })
+    await pickRegion(page, ['北京市', '北京市', '朝阳区', '望京街道'])
     await page.getByPlaceholder('请输入具体地址（门牌号、楼层等）').fill('望京西园 4号楼 1201')
     await page.getByRole('button', { name: '发布订单' }).click()
     await expectToast(page, '✅ 订单发布成功')
     await page.waitForURL(/#\/orders$/)
-    await openFromList(page, '订单', DESCRIPTION)
+    await openOrderFromList(page, '订单', DESCRIPTION)
     const id = /🏷️ (ORD\w+)/.exec((await page.locator('.summary-id').textContent()) ?? '')![1]!
     expect(await page.locator('.status-pill').first().textContent()).toBe('待报价')
 
@@ -88,7 +77,7 @@ test.describe('the road of one order, both roles, one page load', () => {
 
     // 3–4. The client chooses the quote and pays into escrow.
     await switchTo(page, CLIENT)
-    await openFromList(page, '订单', DESCRIPTION)
+    await openOrderFromList(page, '订单', DESCRIPTION)
     await page.getByRole('button', { name: '选择此师傅' }).click()
     await expectToast(page, /📋 已选择.+，请完成付款/)
     await page.getByRole('radio', { name: '支付宝' }).check()
@@ -100,7 +89,7 @@ test.describe('the road of one order, both roles, one page load', () => {
 
     // 5. The master reports a cannot-book on another order, then checks in and books this one.
     await switchTo(page, MASTER)
-    await openFromList(page, '我的订单', '客厅水晶吊灯')
+    await openOrderFromList(page, '我的订单', '客厅水晶吊灯')
     await page.getByLabel('❌ 无法预约').check()
     await page.getByRole('radio', { name: '客户电话无法接通' }).click()
     await page.getByPlaceholder('备注说明').fill('下午再联系')
@@ -109,7 +98,7 @@ test.describe('the road of one order, both roles, one page load', () => {
     expect(await lastNote(page)).toBe('无法预约: 客户电话无法接通')
     expect(await page.getByLabel('❌ 无法预约').isChecked()).toBe(false)
 
-    await openFromList(page, '我的订单', DESCRIPTION)
+    await openOrderFromList(page, '我的订单', DESCRIPTION)
     expect(await page.getByTestId('detail-address').textContent()).toContain('望京西园 4号楼 1201')
     await page.getByRole('button', { name: '📍 待上门签到' }).click()
     await expectToast(page, '✅ 签到成功，请准时上门服务')
@@ -140,7 +129,7 @@ test.describe('the road of one order, both roles, one page load', () => {
 
     // The client sees the booking and the photos, and asks for rework.
     await switchTo(page, CLIENT)
-    await openFromList(page, '订单', DESCRIPTION)
+    await openOrderFromList(page, '订单', DESCRIPTION)
     await page.getByText(`预约：${dateValue} 14:00-16:00`).waitFor()
     expect(await page.getByRole('img', { name: /^施工照片/ }).count()).toBe(2)
     expect(await codeFromTimeline(page)).toBe(firstCode)
@@ -149,7 +138,7 @@ test.describe('the road of one order, both roles, one page load', () => {
 
     // Rework: the photos and the old code show again; a new submission replaces the code.
     await switchTo(page, MASTER)
-    await openFromList(page, '我的订单', DESCRIPTION)
+    await openOrderFromList(page, '我的订单', DESCRIPTION)
     expect(await page.getByRole('img', { name: /^施工照片/ }).count()).toBe(2)
     expect(await page.getByTestId('completion-code').textContent()).toBe(firstCode)
     await page.getByLabel('选择施工照片').setInputFiles([{ name: 'c.png', mimeType: 'image/png', buffer: PNG_RED }])
@@ -163,7 +152,7 @@ test.describe('the road of one order, both roles, one page load', () => {
 
     // 7–8. The client confirms with the code read from the timeline, then rates.
     await switchTo(page, CLIENT)
-    await openFromList(page, '订单', DESCRIPTION)
+    await openOrderFromList(page, '订单', DESCRIPTION)
     const code = await codeFromTimeline(page)
     expect(code).toBe(secondCode)
     await page.getByPlaceholder('请输入6位完工码').fill(firstCode)
@@ -184,7 +173,7 @@ test.describe('the road of one order, both roles, one page load', () => {
     expect(page.url()).toContain(`#/order/${id}`)
 
     // The client also sees the master's cannot-book report on the other order.
-    await openFromList(page, '订单', '客厅水晶吊灯')
+    await openOrderFromList(page, '订单', '客厅水晶吊灯')
     await page.getByText('⚠️ 师傅暂时无法预约').waitFor()
     await page.getByText('下午再联系').waitFor()
 

@@ -18,7 +18,7 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
   const find = (id: string) => keeper.find(id)
   const context = (): StepContext => ({ time: fmtDateTime(now()) })
 
-  function notify(order: Order, message: OutgoingMessage, time: string): void {
+  function messageOf(order: Order, message: OutgoingMessage, time: string): Notification {
     const entry: Notification = {
       id: clockNow() + (message.idOffset ?? 0),
       title: message.title,
@@ -29,9 +29,7 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
       audience: message.audience,
     }
     if (message.category) entry.category = message.category
-    // A new list rather than an insertion through the reactive one: shifting every
-    // entry through it would give each message a proxy of its own, kept for good.
-    state.notifications = [entry, ...toRaw(state.notifications)]
+    return entry
   }
 
   /** Applies a change to the order; false when there was none. */
@@ -40,7 +38,13 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
     Object.assign(order, result.set)
     for (const entry of result.entries) order.history.push(entry)
     keeper.changed(order)
-    for (const message of result.messages) notify(order, message, time)
+    if (result.messages.length) {
+      // Newest first, in one new list: an insertion through the reactive list would give
+      // every message a proxy of its own, kept for good, and one list per message would
+      // copy thousands of entries once for each.
+      const added = result.messages.map((m) => messageOf(order, m, time)).reverse()
+      state.notifications = [...added, ...toRaw(state.notifications)]
+    }
     if (result.toast) showToast(result.toast)
     return true
   }

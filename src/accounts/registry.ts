@@ -114,15 +114,23 @@ export function isRegistered(phone: string): boolean {
 /** Name of the lock every tab of the app takes around a registry write. */
 const REGISTRY_LOCK = 'quillomet_users'
 /**
- * How long a writer keeps the lock after its write while another tab waits for it: that
- * tab reads the registry from its own copy of the store, which the browser brings up to
- * date a moment after the write.
+ * Each tab reads the registry from its own copy of the store, which the browser brings up
+ * to date a moment after another tab's write. So a writer leaves a lock held in its name,
+ * `quillomet_users_written:<n>:<fingerprint>`, and whoever takes the registry lock next
+ * first waits until its own copy shows that text. Lock names are the same for every tab
+ * at once, which the store's copies are not.
  */
-const SETTLE_MS = 40
+const WRITTEN_PREFIX = `${REGISTRY_LOCK}_written:`
+/** How long a tab waits for its copy to show another tab's write before it reads anyway. */
+const CATCH_UP_MS = 3000
+
+interface LockInfo {
+  name?: string
+}
 
 interface LockManager {
   request(name: string, callback: () => Promise<unknown>): Promise<unknown>
-  query?(): Promise<{ pending?: { name?: string }[] }>
+  query?(): Promise<{ held?: LockInfo[]; pending?: LockInfo[] }>
 }
 
 function tabLocks(): LockManager | null {
@@ -130,13 +138,47 @@ function tabLocks(): LockManager | null {
   return locks && typeof locks.request === 'function' ? locks : null
 }
 
-async function othersWaiting(locks: LockManager): Promise<boolean> {
+/** A short fingerprint of a stored text (FNV-1a), enough to tell one write from another. */
+function fingerprint(text: string | null): string {
+  let hash = 0x811c9dc5
+  for (let i = 0; i < (text ?? '').length; i++) hash = Math.imul(hash ^ (text ?? '').charCodeAt(i), 0x01000193)
+  return `${(text ?? '').length}.${(hash >>> 0).toString(36)}`
+}
+
+/** The latest write any tab has announced: its number and the fingerprint of its text. */
+async function latestWrite(locks: LockManager): Promise<{ n: number; print: string; name: string } | null> {
+  let held: LockInfo[]
   try {
-    const state = await locks.query?.()
-    return (state?.pending ?? []).some((lock) => lock.name === REGISTRY_LOCK)
+    held = (await locks.query?.())?.held ?? []
   } catch {
-    return true
+    return null
   }
+  let latest: { n: number; print: string; name: string } | null = null
+  for (const { name } of held) {
+    if (!name?.startsWith(WRITTEN_PREFIX)) continue
+    const [n, print] = name.slice(WRITTEN_PREFIX.length).split(':')
+    const number = Number(n)
+    if (print && Number.isSafeInteger(number) && (!latest || number > latest.n)) latest = { n: number, print, name }
+  }
+  return latest
+}
+
+async function untilStoreShows(print: string): Promise<void> {
+  const deadline = clockNow() + CATCH_UP_MS
+  while (fingerprint(readText(STORAGE_KEYS.users)) !== print && clockNow() < deadline) {
+    await new Promise((done) => setTimeout(done, 10))
+  }
+}
+
+/** This tab's announcement of its last write (its own copy shows that one already); replaced by the next. */
+let announced: string | undefined
+let releaseAnnouncement: (() => void) | undefined
+
+function announce(locks: LockManager, n: number): void {
+  releaseAnnouncement?.()
+  const name = `${WRITTEN_PREFIX}${n}:${fingerprint(readText(STORAGE_KEYS.users))}`
+  announced = name
+  void locks.request(name, () => new Promise<void>((release) => (releaseAnnouncement = release)))
 }
 
 /**
@@ -157,8 +199,10 @@ export async function updateRegistry(change: (registry: StoredRegistry) => boole
   if (!locks) return step()
   let written = false
   await locks.request(REGISTRY_LOCK, async () => {
+    const latest = await latestWrite(locks)
+    if (latest && latest.name !== announced) await untilStoreShows(latest.print)
     written = step()
-    if (written && (await othersWaiting(locks))) await new Promise((done) => setTimeout(done, SETTLE_MS))
+    if (written) announce(locks, (latest?.n ?? 0) + 1)
   })
   return written
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MOCK_MASTERS } from '@/domain/catalog'
+import { MOCK_MASTERS } from '@/domain/profiles'
 import { createStore } from '@/domain/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { registerAccount } from './accounts'

@@ -1,6 +1,6 @@
-import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
+import { copyMaster, MOCK_MASTERS } from '@/domain/profiles'
 import { encryptPhone } from '@/domain/format'
-import type { AppState } from '@/domain/state'
+import type { SessionState } from '@/domain/state'
 import type { ClientProfile, MasterProfile, Role } from '@/domain/types'
 import { clockNow } from '@/platform/clock'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
@@ -88,7 +88,7 @@ export function removeRegTemp(): void {
   }
 }
 
-export function createSessionOps(state: AppState, showToast: (m: string) => void) {
+export function createSessionOps(state: SessionState, showToast: (m: string) => void) {
   /** Shows `record` as the signed-in account, without touching storage. */
   function showAccount(record: UserRecord): void {
     state.currentUser = record

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { order } from '@/test/fixtures'
-import { copyMaster, MOCK_MASTERS } from './catalog'
+import { copyMaster, MOCK_MASTERS } from './profiles'
 import * as m from './orderMachine'
 import type { OrderChange, StepContext } from './orderMachine'
 import type { MasterProfile, Order, OrderStatus, Quote } from './types'

@@ -8,7 +8,8 @@
  * that arrives after the first has moved the order on, or a position fix that comes back
  * after the master has set out, therefore finds the order somewhere its step does not act.
  */
-import { copyMaster, MOCK_MASTERS, statusInfo } from './catalog'
+import { statusInfo } from './catalog'
+import { copyMaster, MOCK_MASTERS } from './profiles'
 import { fmtAmount, parseLocalDateTime } from './format'
 import type {
   Audience,

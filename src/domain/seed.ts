@@ -1,18 +1,9 @@
 import { clockNow } from '@/platform/clock'
-import { copyMaster, MOCK_MASTERS } from './catalog'
+import { copyMaster, MOCK_MASTERS } from './profiles'
 import { addOrderFields, fmtDateTime } from './format'
-import type { Announcement, ClientProfile, HistoryEntry, Notification, Order, OrderStatus, Quote, Wallet } from './types'
+import type { Announcement, HistoryEntry, Notification, Order, OrderStatus, Quote, Wallet } from './types'
 
 const HOUR = 3_600_000
-
-export const SEED_CLIENT: Readonly<ClientProfile> = {
-  id: 1,
-  name: '大海',
-  phone: '138****8888',
-  memberLevel: '银卡',
-  points: 1280,
-  balance: 50,
-}
 
 export const SEED_WALLET: Readonly<Wallet> = {
   bankCard: '**** **** **** 8888',

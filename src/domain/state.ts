@@ -13,8 +13,8 @@ export interface ModalState {
   content: string
 }
 
-/** The fields of the store: what the operations read and write and the screens show. */
-export interface AppState {
+/** The fields the sign-in screens and the frame around every screen need. */
+export interface SessionState {
   showSplash: boolean
   isLoggedIn: boolean
   currentUser: UserRecord | null
@@ -22,8 +22,15 @@ export interface AppState {
   toast: ToastState
   modal: ModalState
   user: ClientProfile
-  wallet: Wallet
   currentMaster: MasterProfile
+}
+
+/** The fields only signed-in screens use: the orders, their messages and the wallet they pay from. */
+export interface OrderState {
+  wallet: Wallet
   orders: Order[]
   notifications: Notification[]
 }
+
+/** The fields of the store: what the operations read and write and the screens show. */
+export type AppState = SessionState & OrderState

@@ -1,27 +1,15 @@
 import { reactive, shallowRef, toRaw, toRefs } from 'vue'
-import { createSessionOps, restoreSession, type SessionOps } from '@/accounts/session'
-import { copyMaster, MOCK_MASTERS } from './catalog'
 import { createLifecycleOps, type LifecycleOps } from './lifecycle'
 import { forAudience } from './orderMachine'
 import { createOrderLists, type HallMode, type OrderLists } from './orderLists'
-import { createInitialOrders, SEED_CLIENT, SEED_WALLET, createSeedNotifications } from './seed'
-import type { AppState } from './state'
+import { createInitialOrders, SEED_WALLET, createSeedNotifications } from './seed'
+import { createSessionCore, type SessionCore, type SessionStore } from './sessionStore'
+import type { AppState, OrderState } from './state'
 import type { Audience, Notification, Order } from './types'
 
-export const TOAST_MS = 2200
-
-function createState(): AppState {
-  const session = restoreSession()
+function createOrderState(): OrderState {
   return {
-    showSplash: true,
-    isLoggedIn: session.isLoggedIn,
-    currentUser: session.currentUser,
-    role: session.role,
-    toast: { show: false, msg: '', type: 'info' },
-    modal: { show: false, title: '', content: '' },
-    user: session.user ?? { ...SEED_CLIENT },
     wallet: { ...SEED_WALLET },
-    currentMaster: session.currentMaster ?? copyMaster(MOCK_MASTERS[0]),
     orders: createInitialOrders(),
     notifications: createSeedNotifications(),
   }
@@ -88,43 +76,34 @@ function createQueries(state: AppState, lists: OrderLists) {
   }
 }
 
-/** Shows one toast; a later call replaces it and restarts its 2200 ms. */
-function createToaster(state: AppState) {
-  let hideTimer: ReturnType<typeof setTimeout> | undefined
-  return function showToast(msg: string): void {
-    if (hideTimer !== undefined) clearTimeout(hideTimer)
-    state.toast = { show: true, msg, type: 'info' }
-    hideTimer = setTimeout(() => {
-      hideTimer = undefined
-      state.toast.show = false
-    }, TOAST_MS)
-  }
-}
-
 export type Queries = ReturnType<typeof createQueries>
 
 /** The app's one store: its state fields, read and written in place, and every operation on them. */
-export interface Store extends AppState, Queries, LifecycleOps, SessionOps {
-  showToast(msg: string): void
-}
+export interface Store extends SessionStore, OrderState, Queries, LifecycleOps {}
 
 /**
- * Builds a store from the seed data and the sign-in saved on the device. The start-up
- * calls it once, after the temporary registration key is gone; each test builds its own.
+ * Grows the store from `core`: the seed orders, their messages and the wallet join the
+ * session's fields, with every operation on them. The app calls it once, when the signed-in
+ * screens are about to show; each test builds a whole store of its own (`createStore`).
  *
  * The operations work on the state alone and are listed beside its fields rather than
  * written into it: the store's fields are the state's own, through refs, so that
  * `store.orders` reads and `store.role = …` writes the one reactive state.
  */
-export function createStore(): Store {
-  const state = reactive<AppState>(createState())
-  const showToast = createToaster(state)
+export function createOrderStore(core: SessionCore): Store {
+  // The session's fields stay the core's own (as refs), so both stores show one sign-in.
+  const state: AppState = reactive({ ...toRefs(core.state), ...createOrderState() })
   const lists = createOrderLists(state)
   return reactive({
     ...toRefs(state),
-    showToast,
+    showToast: core.showToast,
+    ...core.ops,
     ...createQueries(state, lists),
-    ...createLifecycleOps(state, showToast, lists),
-    ...createSessionOps(state, showToast),
+    ...createLifecycleOps(state, core.showToast, lists),
   })
+}
+
+/** A whole store at once, from the seed data and the sign-in saved on the device. */
+export function createStore(): Store {
+  return createOrderStore(createSessionCore())
 }

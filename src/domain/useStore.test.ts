@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, type Plugin } from 'vue'
-import { createStore, type Store } from './store'
-import { storePlugin, useStore } from './useStore'
+import { createSessionCore } from './sessionStore'
+import { createOrderStore, createStore } from './store'
+import { sessionStorePlugin, storePlugin, useSessionStore, useStore, useStoreLoader } from './useStore'
 
-/** Runs `useStore()` in the setup of a one-component app; reports what it gave or threw. */
-function setupWith(plugins: Plugin[]): { seen?: Store; error?: unknown } {
-  const outcome: { seen?: Store; error?: unknown } = {}
+/** Runs `use` in the setup of a one-component app; reports what it gave or threw. */
+function setupWith<T>(plugins: Plugin[], use: () => T): { seen?: T; error?: unknown } {
+  const outcome: { seen?: T; error?: unknown } = {}
   const app = createApp({
     setup() {
-      outcome.seen = useStore()
+      outcome.seen = use()
     },
     render: () => null,
   })
@@ -20,15 +21,25 @@ function setupWith(plugins: Plugin[]): { seen?: Store; error?: unknown } {
 }
 
 describe('useStore', () => {
-  it('gives each app the store it was started with', () => {
+  it('gives each app the store it was started with, whole or the session part', async () => {
     const first = createStore()
     const second = createStore()
-    expect(setupWith([storePlugin(first)]).seen).toBe(first)
-    expect(setupWith([storePlugin(second)]).seen).toBe(second)
+    expect(setupWith([storePlugin(first)], useStore).seen).toBe(first)
+    expect(setupWith([storePlugin(second)], useSessionStore).seen).toBe(second)
+    await expect(setupWith([storePlugin(second)], useStoreLoader).seen?.()).resolves.toBe(second)
+  })
+
+  it('gives a signed-out app the session part, and the whole store only through its loader', async () => {
+    const core = createSessionCore()
+    const whole = createOrderStore(core)
+    const plugin = sessionStorePlugin(core.store, () => Promise.resolve(whole))
+    expect(setupWith([plugin], useSessionStore).seen).toBe(core.store)
+    expect(setupWith([plugin], useStore).error).toBeInstanceOf(Error)
+    await expect(setupWith([plugin], useStoreLoader).seen?.()).resolves.toBe(whole)
   })
 
   it.each([
-    ['in an app without a store', () => setupWith([]).error, /no store was provided/],
+    ['in an app without a store', () => setupWith([], useStore).error, /nothing was provided/],
     ['outside any setup', () => useStore(), /outside setup/],
   ])('refuses plainly %s', (_where, run, message) => {
     let error: unknown

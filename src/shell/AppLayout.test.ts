@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStore, TOAST_MS, type Store } from '@/domain/store'
+import { TOAST_MS } from '@/domain/sessionStore'
+import { createStore, type Store } from '@/domain/store'
 import type { Role } from '@/domain/types'
 import { renderWithApp, settle as settleWork } from '@/test/render'
 import AppLayout from './AppLayout.vue'

@@ -1,5 +1,5 @@
 import { nextTick } from 'vue'
-import type { Store } from '@/domain/store'
+import type { SessionStore } from '@/domain/sessionStore'
 import { whenSplashGone } from './splashTimers'
 import { toastWhenFree } from './toastWhenFree'
 
@@ -12,7 +12,7 @@ export const UPDATED_MSG = '✅ 已更新到新版本'
  */
 const UPDATED_FLAG = 'quillomet_updated'
 
-type ToastHost = Pick<Store, 'showSplash' | 'toast' | 'showToast'>
+type ToastHost = Pick<SessionStore, 'showSplash' | 'toast' | 'showToast'>
 
 /**
  * Installs the app for offline use and keeps it current. The service worker

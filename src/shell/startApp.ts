@@ -1,7 +1,8 @@
 import { createApp } from 'vue'
 import { watchStorageHealth } from '@/accounts/storageNotices'
+import type { SessionStore } from '@/domain/sessionStore'
 import type { Store } from '@/domain/store'
-import { storePlugin } from '@/domain/useStore'
+import { sessionStorePlugin, type StoreLoader } from '@/domain/useStore'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
 import { offerDemoTools } from './demoTools/offerDemoTools'
@@ -13,20 +14,27 @@ import { APP_TITLE } from './settings'
 import { hideSplashAfter, SPLASH_MS, whenSplashGone } from './splashTimers'
 import { toastWhenFree } from './toastWhenFree'
 
-/** Builds the app on the layout, the route table and `store`, and mounts it into `selector`. */
-export function startApp(selector: string, store: Store): void {
+/**
+ * Builds the app on the layout, the route table and the session's `store`, and mounts it
+ * into `selector`. `loadStore` builds the whole store; it runs once, when someone signs in
+ * or the splash goes, whichever comes first.
+ */
+export function startApp(selector: string, store: SessionStore, loadStore: StoreLoader): void {
   document.title = APP_TITLE
   const router = createAppRouter()
   trackAppEntries(router)
   holdRoutesUntilSignedIn(router, store)
-  const app = createApp(AppLayout).use(router).use(storePlugin(store))
+  let whole: Promise<Store> | undefined
+  const load = () => (whole ??= loadStore())
+  const app = createApp(AppLayout).use(router).use(sessionStorePlugin(store, load))
   hideSplashAfter(store, SPLASH_MS)
   // Storage problems found at start are reported only once the splash no longer hides the toast.
   whenSplashGone(store, () => watchStorageHealth((msg) => toastWhenFree(store, msg)))
   startOfflineSupport(store)
-  // Marking refused fields is no part of the first screen: it loads as the splash starts to
-  // fade, before anything under it can be submitted.
+  // The orders and marking refused fields are no part of the first screen: they load as the
+  // splash starts to fade, before anything under it can be submitted.
   whenSplashGone(store, () => {
+    void load()
     void import('@/ui/refusedField').then(({ watchRefusedSubmits }) => watchRefusedSubmits(document, store))
   })
   captureBootSplash()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createStore, TOAST_MS, type Store } from '@/domain/store'
+import { TOAST_MS } from '@/domain/sessionStore'
+import { createStore, type Store } from '@/domain/store'
 import { toastWhenFree } from './toastWhenFree'
 
 let store: Store

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MOCK_MASTERS } from '@/domain/catalog'
+import { MOCK_MASTERS } from '@/domain/profiles'
 import type { MasterProfile } from '@/domain/types'
 import { chooseMaster } from './masterId'
 

@@ -1,4 +1,4 @@
-import { MOCK_MASTERS } from '@/domain/catalog'
+import { MOCK_MASTERS } from '@/domain/profiles'
 import type { MasterProfile } from '@/domain/types'
 
 /** The route parameter as a number; 0 and what is not a number stand for master 1. */

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/vue'
 import type { UserEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
+import { copyMaster, MOCK_MASTERS } from '@/domain/profiles'
 import { createStore, type Store } from '@/domain/store'
 import type { Order } from '@/domain/types'
 import { setImageReader } from '@/platform/imageFiles'

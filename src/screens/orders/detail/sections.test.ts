@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { copyMaster, MOCK_MASTERS } from '@/domain/catalog'
+import { copyMaster, MOCK_MASTERS } from '@/domain/profiles'
 import type { Order, Role } from '@/domain/types'
 import { order } from '@/test/fixtures'
 import { clientActionsFor, masterActionsFor, SECTION_ORDER, visibleSections, type OrderView, type SectionKey } from './sections'

@@ -116,4 +116,40 @@ test.describe('posting an order', () => {
     expect(await page.locator('.cards article').first().locator('h3').textContent()).toBe('擦玻璃')
     await errors.expectNoErrors()
   })
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`opens and closes the region picker without moving the address box (${viewport.width}×${viewport.height})`, async ({
+      openApp,
+    }) => {
+      const client = { pwd: 'x', role: 'client', phone: '13800001111', name: '测试客户' }
+      const { page, errors } = await openApp({
+        viewport,
+        path: '#/post-order',
+        storage: { quillomet_users: JSON.stringify({ [client.phone]: client }), quillomet_user: JSON.stringify(client) },
+      })
+      await passSplash(page)
+      const box = page.locator('button.address-box')
+      await box.scrollIntoViewIfNeeded()
+      const top = async () => (await box.boundingBox())!.y
+
+      const before = await top()
+      await box.click()
+      await expect.poll(() => pickerTitle(page).textContent()).toBe('选择省份')
+      expect(Math.abs((await top()) - before)).toBeLessThan(2)
+      // The picker is on screen, right under the title bar.
+      const picker = (await page.locator('.region-picker').boundingBox())!
+      const bar = (await page.locator('.page-header').boundingBox())!
+      expect(picker.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+      expect(picker.y).toBeLessThan(bar.y + bar.height + 20)
+
+      for (const step of ['北京市', '北京市', '朝阳区', '望京街道']) await option(page, step).click()
+      await page.locator('.region-picker').waitFor({ state: 'detached' })
+      expect(Math.abs((await top()) - before)).toBeLessThan(2)
+      await expect(box).toBeFocused()
+      await errors.expectNoErrors()
+    })
+  }
 })

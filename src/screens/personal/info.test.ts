@@ -145,10 +145,10 @@ describe('FAQ', () => {
 describe('notice pages', () => {
   it('customer service shows the hotline setting on its card', async () => {
     const root = await open('/customer-service')
-    expect([...root.querySelectorAll('.service-card')].map(wordsOf)).toEqual([
+    expect([...root.querySelectorAll('.service-row')].map(wordsOf)).toEqual([
       '🔧 在线客服 工作时间: 09:00-21:00',
       `📱 电话: ${SERVICE_HOTLINE} 按 1 键转接`,
-      '✉ 常见问题 FAQ 前往“我的”查看',
+      '✉ 常见问题 FAQ 前往“我的”查看 ›',
     ])
     expect(SERVICE_HOTLINE).toMatch(/^\d{3}-\d{3}-\d{4}$/)
   })

@@ -85,6 +85,15 @@ async function openOrder(page: Page, id: string): Promise<void> {
   await page.getByText(`🏷️ ${id}`, { exact: true }).waitFor()
 }
 
+/** Whether `target` is wholly on screen between the page's title bar and the tab bar. */
+const inView = (target: Locator) =>
+  target.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const bar = document.querySelector('.page-header')!.getBoundingClientRect()
+    const tabs = document.querySelector('.tab-bar')!.getBoundingClientRect()
+    return box.top >= bar.bottom && box.bottom <= tabs.top
+  })
+
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')
 
 test.describe('the order detail screen in the browser', () => {
@@ -104,6 +113,8 @@ test.describe('the order detail screen in the browser', () => {
     await expectToast(page, /📋 已选择.+，请完成付款/)
     const pay = page.getByRole('button', { name: '确认支付 ¥250' })
     await pay.waitFor()
+    // The payment, further down than the quote, comes into view by itself.
+    await expect.poll(() => inView(pay)).toBe(true)
     expect(await page.getByRole('radio', { name: '微信支付' }).isChecked()).toBe(true)
     await shoot(page, 'detail-quoted-client', page.getByRole('heading', { name: /^师傅报价/ }))
     await page.getByRole('radio', { name: '支付宝' }).check()
@@ -168,6 +179,7 @@ test.describe('the order detail screen in the browser', () => {
     await page.getByRole('button', { name: '✅ 确认完工' }).click()
     await expectToast(page, '✅ 完工确认成功，请对服务进行评价')
     await page.getByRole('heading', { name: '⭐ 服务评价' }).waitFor()
+    await expect.poll(() => inView(page.getByRole('heading', { name: '⭐ 服务评价' }))).toBe(true)
 
     await errors.expectNoErrors()
   })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectNoAxeViolations } from './axe'
-import { openOrderFromList, pickRegion, tabBar } from './flows'
+import { chooseAndPay, openOrderFromList, pickRegion, tabBar } from './flows'
 import { expect, expectToast, passSplash, test } from './fixtures'
 
 const DESKTOP = { width: 1280, height: 800 }
@@ -54,12 +54,9 @@ async function quoteFromHall(page: Page, description: string, amount: string): P
   await expectToast(page, '✅ 报价提交成功')
 }
 
-async function chooseAndPay(page: Page, text: string, amount: string): Promise<void> {
+async function openAndPay(page: Page, text: string, amount: string): Promise<void> {
   await openOrderFromList(page, '订单', text)
-  await page.getByRole('button', { name: '选择此师傅' }).click()
-  await expectToast(page, /📋 已选择.+，请完成付款/)
-  await page.getByRole('button', { name: `确认支付 ¥${amount}` }).click()
-  await expectToast(page, `✅ 付款成功 ¥${amount}`)
+  await chooseAndPay(page, amount)
 }
 
 /** Checks in on the order with `text` under the position `mode` and returns the timeline's note. */
@@ -116,10 +113,10 @@ test.describe('the demonstration tools beside the phone frame', () => {
 
     // 3–4. The client demo account chooses and pays the four quoted orders; the orders stayed.
     await switchRole(page, '客户 演示账号')
-    await chooseAndPay(page, ROAD, '180')
-    await chooseAndPay(page, SPARE, '90')
-    await chooseAndPay(page, '厨房水龙头漏水', '120')
-    await chooseAndPay(page, '新买的格力挂机', '250')
+    await openAndPay(page, ROAD, '180')
+    await openAndPay(page, SPARE, '90')
+    await openAndPay(page, '厨房水龙头漏水', '120')
+    await openAndPay(page, '新买的格力挂机', '250')
 
     // 5. Check-in under each position mode, recorded as a real device's answer would be.
     await switchRole(page, '师傅 演示账号')

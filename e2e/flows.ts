@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import type { Role } from '@/domain/types'
-import { hasFakeClock, readSmsCode } from './fixtures'
+import { expectToast, hasFakeClock, readSmsCode } from './fixtures'
 
 export interface Account {
   role: Role
@@ -134,4 +134,19 @@ export async function pickRegion(page: Page, steps: readonly string[]): Promise<
   const picker = page.locator('.region-picker')
   for (const step of steps) await picker.getByRole('button', { name: step, exact: true }).click()
   await picker.waitFor({ state: 'detached' })
+}
+
+/**
+ * On an order detail with one quote waiting: chooses it and pays `amount`. The payment
+ * scrolls into view and may stop right under the finger that chose; a person looks before
+ * tapping again, and a tap sooner than that is taken for the second half of a double tap.
+ */
+export async function chooseAndPay(page: Page, amount: string): Promise<void> {
+  await page.getByRole('button', { name: '选择此师傅' }).click()
+  await expectToast(page, /📋 已选择.+，请完成付款/)
+  const pay = page.getByRole('button', { name: `确认支付 ¥${amount}` })
+  await pay.waitFor()
+  await page.waitForTimeout(700)
+  await pay.click()
+  await expectToast(page, `✅ 付款成功 ¥${amount}`)
 }

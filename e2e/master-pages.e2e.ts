@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { goTo, registerThroughUI, signOut, tabBar, type Account } from './flows'
+import { chooseAndPay, goTo, registerThroughUI, signOut, tabBar, type Account } from './flows'
 import { expect, expectToast, passSplash, screenshot, test, type AppHandle, type OpenApp } from './fixtures'
 
 const MASTER: Account = { role: 'master', phone: '13700005201', password: 'work1234' }
@@ -100,10 +100,7 @@ test.describe('exception lists', () => {
     // The client chooses master 1's quote on the waiting seed order and pays.
     await registerThroughUI(page, CLIENT)
     await goTo(page, '#/order/ORD001')
-    await page.getByRole('button', { name: '选择此师傅' }).click()
-    await expectToast(page, /📋 已选择.+，请完成付款/)
-    await page.getByRole('button', { name: '确认支付 ¥250' }).click()
-    await expectToast(page, '✅ 付款成功 ¥250')
+    await chooseAndPay(page, '250')
     await signOut(page)
     await registerThroughUI(page, MASTER)
 

@@ -1,10 +1,13 @@
-import { screen } from '@testing-library/vue'
+import { render, screen } from '@testing-library/vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TOAST_MS } from '@/domain/sessionStore'
-import { createStore, type Store } from '@/domain/store'
+import { createMemoryHistory } from 'vue-router'
+import { createSessionCore, TOAST_MS } from '@/domain/sessionStore'
+import { createOrderStore, createStore, type Store } from '@/domain/store'
 import type { Role } from '@/domain/types'
+import { sessionStorePlugin } from '@/domain/useStore'
 import { renderWithApp, settle as settleWork } from '@/test/render'
 import AppLayout from './AppLayout.vue'
+import { createAppRouter } from './routes'
 import { hideSplashAfter, SPLASH_MS, SPLASH_OVERLAY_MS, whenSplashGone } from './splashTimers'
 
 let store: Store
@@ -56,6 +59,54 @@ describe('signed out and signed in', () => {
     await settle()
     expect(signIn()).not.toBeNull()
     expect(screen.queryAllByRole('navigation')).toHaveLength(0)
+  })
+
+  it('starts on the session alone and shows the signed-in app once the whole store has loaded', async () => {
+    const core = createSessionCore()
+    let arrive: (whole: Store) => void = () => {}
+    const load = vi.fn(() => new Promise<Store>((done) => (arrive = done)))
+    const router = createAppRouter(createMemoryHistory())
+    await router.push('/')
+    render(AppLayout, {
+      global: {
+        plugins: [router, sessionStorePlugin(core.store, load)],
+        stubs: { LoginRegisterPage: { template: '<section data-testid="sign-in">登录注册</section>' } },
+      },
+    })
+    await settle()
+    expect(load).not.toHaveBeenCalled()
+
+    core.store.isLoggedIn = true
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(signIn()).toBeNull()
+    expect(screen.queryAllByRole('main')).toHaveLength(0)
+
+    arrive(createOrderStore(core))
+    await settle()
+    expect(screen.getByRole('main').textContent).toContain('服务分类')
+
+    // Signing out and in again keeps the store it has.
+    core.store.isLoggedIn = false
+    await settle()
+    core.store.isLoggedIn = true
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(screen.getByRole('main').textContent).toContain('服务分类')
+  })
+
+  it('says so when the signed-in part cannot be loaded', async () => {
+    const core = createSessionCore()
+    core.store.isLoggedIn = true
+    core.store.showSplash = false
+    const router = createAppRouter(createMemoryHistory())
+    await router.push('/')
+    render(AppLayout, {
+      global: { plugins: [router, sessionStorePlugin(core.store, () => Promise.reject(new Error('offline')))] },
+    })
+    await settle()
+    expect(toastText()).toBe('⚠️ 页面加载失败，请检查网络后刷新重试')
+    expect(screen.queryAllByRole('main')).toHaveLength(0)
   })
 
   it.each([

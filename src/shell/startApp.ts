@@ -1,8 +1,7 @@
 import { createApp } from 'vue'
 import { watchStorageHealth } from '@/accounts/storageNotices'
 import type { SessionStore } from '@/domain/sessionStore'
-import type { Store } from '@/domain/store'
-import { sessionStorePlugin, type StoreLoader } from '@/domain/useStore'
+import { loadOnce, sessionStorePlugin, type StoreLoader } from '@/domain/useStore'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
 import { offerDemoTools } from './demoTools/offerDemoTools'
@@ -24,8 +23,7 @@ export function startApp(selector: string, store: SessionStore, loadStore: Store
   const router = createAppRouter()
   trackAppEntries(router)
   holdRoutesUntilSignedIn(router, store)
-  let whole: Promise<Store> | undefined
-  const load = () => (whole ??= loadStore())
+  const load = loadOnce(loadStore)
   const app = createApp(AppLayout).use(router).use(sessionStorePlugin(store, load))
   hideSplashAfter(store, SPLASH_MS)
   // Storage problems found at start are reported only once the splash no longer hides the toast.

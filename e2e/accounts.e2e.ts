@@ -172,6 +172,8 @@ test.describe('registration and sign-in', () => {
     }
     expect((await codeButton.textContent())?.trim()).toBe('获取验证码')
     expect(await codeButton.isEnabled()).toBe(true)
+    // The field closes with a short animation, which runs on the test's clock too.
+    await page.clock.runFor(300)
     await page.getByLabel('验证码').waitFor({ state: 'detached' })
 
     await page.getByLabel('设置密码').fill(CLIENT.password)

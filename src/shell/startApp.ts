@@ -32,7 +32,8 @@ export function startApp(selector: string, store: SessionStore, loadStore: Store
   // The orders and marking refused fields are no part of the first screen: they load as the
   // splash starts to fade, before anything under it can be submitted.
   whenSplashGone(store, () => {
-    void load()
+    // A failure here is tried again, and reported, when someone signs in.
+    load().catch(() => undefined)
     void import('@/ui/refusedField').then(({ watchRefusedSubmits }) => watchRefusedSubmits(document, store))
   })
   captureBootSplash()

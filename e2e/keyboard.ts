@@ -13,6 +13,8 @@ export interface TabStop {
   control: boolean
   /** Draws an outline or a focus shadow while focused. */
   ring: boolean
+  /** Once focused (and scrolled to), lies under something else: a sticky card, the tab bar. */
+  covered: boolean
 }
 
 export interface TabWalk {
@@ -94,7 +96,7 @@ export async function walkTabStops(page: Page, options: { max?: number; within?:
       if (!el || el === document.body || el === document.documentElement) return null
       const seen = window.__tabSeen!
       // A date-time field takes one press per part (year, month, …) without losing the focus.
-      if (el === window.__tabLast) return { same: true, again: false, label: '', control: true, ring: true }
+      if (el === window.__tabLast) return { same: true, again: false, label: '', control: true, ring: true, covered: false }
       window.__tabLast = el
       const again = seen.has(el)
       seen.add(el)
@@ -110,18 +112,21 @@ export async function walkTabStops(page: Page, options: { max?: number; within?:
       const ring = hidden
         ? [el.nextElementSibling, el.parentElement].some((near) => near !== null && shows(getComputedStyle(near)))
         : shows(getComputedStyle(el))
+      // The middle of what has the focus must be the focused element itself, not a card or bar over it.
+      const hit = hidden ? null : document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      const covered = hit !== null && hit !== el && !el.contains(hit) && !hit.contains(el)
       const tag = el.tagName.toLowerCase()
       const role = el.getAttribute('role')
       const native = ['a', 'button', 'input', 'select', 'textarea', 'summary'].includes(tag)
       const widget = ['button', 'link', 'tab', 'radio', 'checkbox', 'switch', 'option', 'menuitem', 'tabpanel'].includes(role ?? '')
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40)
       const label = `${tag}${role ? `[role=${role}]` : ''}${el.getAttribute('type') ? `[type=${el.getAttribute('type')}]` : ''} "${name}"`
-      return { same: false, again, label, control: native || widget, ring }
+      return { same: false, again, label, control: native || widget, ring, covered }
     })
     // Past the last control the focus leaves the document once; the next press comes back round.
     if (!stop || stop.same) continue
     if (stop.again) break
-    stops.push({ label: stop.label, control: stop.control, ring: stop.ring })
+    stops.push({ label: stop.label, control: stop.control, ring: stop.ring, covered: stop.covered })
   }
 
   const unreached = await page.evaluate((within) => {
@@ -161,6 +166,7 @@ export function tabWalkProblems(walk: TabWalk): string[] {
   return [
     ...walk.stops.filter((s) => !s.control).map((s) => `not a control: ${s.label}`),
     ...walk.stops.filter((s) => !s.ring).map((s) => `no focus ring: ${s.label}`),
+    ...walk.stops.filter((s) => s.covered).map((s) => `focused but covered: ${s.label}`),
     ...walk.unreached.map((u) => `not reachable by Tab: ${u}`),
   ]
 }

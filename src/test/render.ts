@@ -36,6 +36,8 @@ export interface ComponentOptions extends AppOptions {
 export type Rendered = Omit<RenderResult, 'container'> & {
   /** The element the screen or component is drawn into. */
   container: HTMLElement
+  /** The same element as `container`, by the name the screen tests use for it. */
+  root: HTMLElement
   store: Store
   router: Router
   user: UserEvent
@@ -78,7 +80,8 @@ export async function renderWithApp(component: Component, options: ComponentOpti
   await router.isReady()
   const result = render(component, { props, global: { plugins: [router, storePlugin(store)], stubs } })
   await settle()
-  return { ...result, container: result.container as HTMLElement, store, router, user: setupUser() }
+  const container = result.container as HTMLElement
+  return { ...result, container, root: container, store, router, user: setupUser() }
 }
 
 /**

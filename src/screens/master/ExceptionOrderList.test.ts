@@ -15,8 +15,7 @@ beforeEach(() => {
 })
 
 async function open(path: string) {
-  const view = await renderScreen(path, { store })
-  return { ...view, root: view.container }
+  return renderScreen(path, { store })
 }
 
 const cards = (root: HTMLElement) =>

@@ -14,8 +14,7 @@ beforeEach(() => {
 })
 
 async function openMessages() {
-  const view = await renderScreen('/messages', { store })
-  return { ...view, root: view.container }
+  return renderScreen('/messages', { store })
 }
 
 const rows = (root: HTMLElement) =>

@@ -16,8 +16,7 @@ let user: UserEvent
 
 async function renderHome(role: 'client' | 'master') {
   store.role = role
-  const view = await renderScreen('/', { store })
-  return { ...view, root: view.container }
+  return renderScreen('/', { store })
 }
 
 const tickerText = (root: HTMLElement) => root.querySelector('.ticker-text')!.textContent.trim()

@@ -18,8 +18,7 @@ const HOUR = 60 * 60 * 1000
 
 async function renderList(role: 'client' | 'master') {
   store.role = role
-  const view = await renderScreen('/orders', { store })
-  return { ...view, root: view.container }
+  return renderScreen('/orders', { store })
 }
 
 const cards = (root: HTMLElement) => [...root.querySelectorAll('article')]

@@ -11,8 +11,7 @@ let user: UserEvent
 
 
 async function renderForm(path = '/post-order') {
-  const view = await renderScreen(path, { store })
-  return { ...view, root: view.container }
+  return renderScreen(path, { store })
 }
 
 function field(root: HTMLElement, placeholder: string): HTMLInputElement | HTMLTextAreaElement {

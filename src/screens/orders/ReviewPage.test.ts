@@ -22,8 +22,7 @@ const NoScoreStars = defineComponent({
 async function renderReview(id: string, stubs?: Record<string, Component>) {
   // Hash history, as in the app: it records where "back" leads. Arriving from the
   // order's detail gives "跳过" somewhere to go back to.
-  const view = await renderScreen(`/review/${id}`, { store, from: [`/order/${id}`], history: createWebHashHistory(), stubs })
-  return { ...view, root: view.container }
+  return renderScreen(`/review/${id}`, { store, from: [`/order/${id}`], history: createWebHashHistory(), stubs })
 }
 
 async function star(root: HTMLElement, label: string, n: number): Promise<void> {

@@ -14,8 +14,7 @@ beforeEach(() => {
 
 async function openMy(role: 'client' | 'master') {
   store.role = role
-  const view = await renderScreen('/my', { store })
-  return { ...view, root: view.container }
+  return renderScreen('/my', { store })
 }
 
 const figures = (root: HTMLElement) =>

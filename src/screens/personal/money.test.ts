@@ -17,7 +17,7 @@ beforeEach(() => {
 async function open(path: string) {
   const view = await renderScreen(path, { store })
   user = view.user
-  return { ...view, root: view.container }
+  return view
 }
 
 const amountField = () => screen.getByRole<HTMLInputElement>('spinbutton')

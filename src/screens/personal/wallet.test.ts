@@ -12,8 +12,7 @@ beforeEach(() => {
 })
 
 async function open(path: string) {
-  const view = await renderScreen(path, { store })
-  return { ...view, root: view.container }
+  return renderScreen(path, { store })
 }
 
 const byTestId = (root: HTMLElement, id: string) => textOf(root.querySelector(`[data-testid="${id}"]`))

@@ -15,12 +15,11 @@ export async function renderDetail(
   store: Store,
   id: string,
   role: Role,
-): Promise<Rendered & { root: HTMLElement; live: () => Order }> {
+): Promise<Rendered & { live: () => Order }> {
   store.role = role
   const view = await renderScreen(`/order/${id}`, { store, from: ['/'] })
   return {
     ...view,
-    root: view.container,
     /** The order as the store holds it now. */
     live: () => {
       const found = store.getOrder(id)

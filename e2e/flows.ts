@@ -15,6 +15,22 @@ export interface Account {
   password: string
 }
 
+/**
+ * Device storage in which `account` is signed in at start, with its registry record, as
+ * after a reload; the restore never checks the password. `extra` adds or replaces keys.
+ */
+export function savedSignIn(
+  account: { role: Role; phone: string; name: string },
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  const record = { pwd: 'not checked at start', ...account }
+  return {
+    quillomet_users: JSON.stringify({ [account.phone]: record }),
+    quillomet_user: JSON.stringify(record),
+    ...extra,
+  }
+}
+
 const ROLE_TILE: Record<Role, string> = { client: '客户注册', master: '师傅注册' }
 
 /** The bottom navigation that only a signed-in person sees. */

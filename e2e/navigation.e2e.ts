@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test'
-import { goTo, tabBar } from './flows'
+import { goTo, savedSignIn, tabBar } from './flows'
 import { expect, passSplash, test, type OpenApp } from './fixtures'
 
 /** A client signed in at start, restored from the device as after a reload. */
-const CLIENT = { pwd: 'not checked at start', role: 'client', phone: '13800001111', name: '用户1111' }
-const SIGNED_IN = {
-  quillomet_users: JSON.stringify({ [CLIENT.phone]: CLIENT }),
-  quillomet_user: JSON.stringify(CLIENT),
-}
+const SIGNED_IN = savedSignIn({ role: 'client', phone: '13800001111', name: '用户1111' })
 
 const hash = (page: Page) => new URL(page.url()).hash
 const historyLength = (page: Page) => page.evaluate(() => history.length)

@@ -1,18 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect, expectToast, passSplash, screenshot, test, type OpenApp, type PageErrors } from './fixtures'
+import { savedSignIn } from './flows'
 
 type Role = 'client' | 'master'
 
 /** A saved sign-in with its registry record, so the app opens signed in with the account's own profile. */
 function signedIn(role: Role, extra: Record<string, string> = {}): Record<string, string> {
-  const phone = role === 'client' ? '13800001111' : '13900002222'
-  const record = { pwd: 'x', role, phone, name: role === 'client' ? '测试客户' : '测试师傅' }
-  return {
-    quillomet_users: JSON.stringify({ [phone]: record }),
-    quillomet_user: JSON.stringify(record),
-    quillomet_login_time: String(Date.now()),
-    ...extra,
-  }
+  const account = role === 'client' ? { phone: '13800001111', name: '测试客户' } : { phone: '13900002222', name: '测试师傅' }
+  return savedSignIn({ role, ...account }, { quillomet_login_time: String(Date.now()), ...extra })
 }
 
 let errors: PageErrors | undefined

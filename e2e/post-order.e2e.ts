@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { registerThroughUI } from './flows'
+import { registerThroughUI, savedSignIn } from './flows'
 import { expect, expectToast, passSplash, screenshot, test } from './fixtures'
 
 const PASSWORD = 'pass1234'
@@ -124,11 +124,10 @@ test.describe('posting an order', () => {
     test(`opens and closes the region picker without moving the address box (${viewport.width}×${viewport.height})`, async ({
       openApp,
     }) => {
-      const client = { pwd: 'x', role: 'client', phone: '13800001111', name: '测试客户' }
       const { page, errors } = await openApp({
         viewport,
         path: '#/post-order',
-        storage: { quillomet_users: JSON.stringify({ [client.phone]: client }), quillomet_user: JSON.stringify(client) },
+        storage: savedSignIn({ role: 'client', phone: '13800001111', name: '测试客户' }),
       })
       await passSplash(page)
       const box = page.locator('button.address-box')

@@ -53,6 +53,9 @@ describe('AppTabBar', () => {
     const { nav } = await renderBar(role, path)
     expectCurrent(nav, highlighted)
     expect(nav.querySelectorAll('.active')).toHaveLength(highlighted.length)
+    // The highlighted tab's icon tile is the only one drawn in full colour.
+    expect(nav.querySelectorAll('.active .tab-icon.tile-quiet')).toHaveLength(0)
+    expect(nav.querySelectorAll('.tab-icon:not(.tile-quiet)')).toHaveLength(highlighted.length)
   })
 
   it('follows the address as it changes', async () => {

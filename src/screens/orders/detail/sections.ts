@@ -28,13 +28,11 @@ export type SectionKey = (typeof SECTION_ORDER)[number]
 /** An order as the screen sees it: a missing order stands in as a record with nothing set. */
 export type OrderView = Partial<Order>
 
-export type ButtonLook = 'primary' | 'success' | 'danger' | 'warning' | 'outline'
+export type ButtonLook = 'primary' | 'success' | 'outline'
 
 export const LOOK_CLASS: Readonly<Record<ButtonLook, string>> = {
   primary: 'btn-primary',
   success: 'btn-success',
-  danger: 'btn-danger',
-  warning: 'btn-warning',
   outline: 'btn-outline',
 }
 

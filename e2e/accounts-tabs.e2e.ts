@@ -163,4 +163,22 @@ test.describe('two tabs of the app at once', () => {
     await expectToast(b, '✅ 登录成功')
     for (const e of errors) await e.expectNoErrors()
   })
+
+  test('announces to the other tabs only a registry write that reached the shared store', async ({ openApp }) => {
+    const { page, errors } = await openApp()
+    await passSplash(page)
+    // This tab's store refuses every write from now on: its registry lives in its memory.
+    await page.evaluate(() => {
+      Storage.prototype.setItem = function () {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      }
+    })
+    await fillRegistration(page, { role: 'client', phone: '13800003333', password: 'pass1234' })
+    await button(page, '注 册').click()
+    await tabBar(page).waitFor()
+    // Nothing another tab could ever see, so nothing for it to wait for.
+    const held = await page.evaluate(async () => (await navigator.locks.query()).held?.map((lock) => lock.name) ?? [])
+    expect(held.filter((name) => name?.startsWith('quillomet_users_written:'))).toEqual([])
+    await errors.expectNoErrors()
+  })
 })

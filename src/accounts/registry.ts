@@ -85,8 +85,9 @@ export function readRegistry(): StoredRegistry {
   return emptyRegistry()
 }
 
-export function writeRegistry(registry: StoredRegistry): void {
-  writeText(STORAGE_KEYS.users, JSON.stringify(registry), { memoryOnly: writesHeldInMemory })
+/** Writes the registry; false when it could be kept in this tab's memory only. */
+export function writeRegistry(registry: StoredRegistry): boolean {
+  return writeText(STORAGE_KEYS.users, JSON.stringify(registry), { memoryOnly: writesHeldInMemory })
 }
 
 /** The record under `phone`, own members only. */
@@ -189,10 +190,13 @@ function announce(locks: LockManager, n: number): void {
  * the result tells whether it was written.
  */
 export async function updateRegistry(change: (registry: StoredRegistry) => boolean | void): Promise<boolean> {
+  // Whether the last write reached the storage all tabs share: a write kept in this tab's
+  // memory is nothing another tab could wait to see, so it is not announced.
+  let shared = false
   const step = (): boolean => {
     const registry = readRegistry()
     if (change(registry) === false) return false
-    writeRegistry(registry)
+    shared = writeRegistry(registry)
     return true
   }
   const locks = tabLocks()
@@ -202,7 +206,7 @@ export async function updateRegistry(change: (registry: StoredRegistry) => boole
     const latest = await latestWrite(locks)
     if (latest && latest.name !== announced) await untilStoreShows(latest.print)
     written = step()
-    if (written) announce(locks, (latest?.n ?? 0) + 1)
+    if (written && shared) announce(locks, (latest?.n ?? 0) + 1)
   })
   return written
 }

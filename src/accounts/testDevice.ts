@@ -6,6 +6,7 @@ import type { Store } from '@/domain/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { resetStorageForTests } from '@/platform/storage'
 import { setSmsSender } from '@/platform/sms'
+import { displayName } from './accounts'
 import { hashPassword } from './passwordHash'
 import { resetRegistryStateForTests } from './registry'
 import { resetStorageNoticesForTests } from './storageNotices'
@@ -49,12 +50,11 @@ export interface SeedAccount extends Partial<UserRecord> {
 export async function seedAccounts(...accounts: SeedAccount[]): Promise<Record<string, UserRecord>> {
   const registry: Record<string, UserRecord> = {}
   for (const { password, ...fields } of accounts) {
-    const tail = fields.phone.slice(-4)
     const role = fields.role ?? 'client'
     registry[fields.phone] = {
       pwd: await cheapHash(password),
       role,
-      name: `${role === 'master' ? '师傅' : '用户'}${tail}`,
+      name: displayName(role, fields.phone),
       ...fields,
     }
   }

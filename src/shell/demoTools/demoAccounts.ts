@@ -1,4 +1,5 @@
 import { lookupAccount, registerAccount } from '@/accounts/accounts'
+import type { SessionStore } from '@/domain/sessionStore'
 import type { Role } from '@/domain/types'
 
 export interface DemoAccount {
@@ -18,12 +19,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
 ]
 
 /** The part of the store a switch uses: the account operations a person has. */
-export interface SessionOps {
-  readonly isLoggedIn: boolean
-  isPhoneRegistered(phone: string): boolean
-  logout(): void
-  login(phone: string, pwd: string): Promise<void>
-}
+export type SwitchStore = Pick<SessionStore, 'isLoggedIn' | 'isPhoneRegistered' | 'logout' | 'login'>
 
 export type SwitchOutcome = 'switched' | 'taken'
 
@@ -32,7 +28,7 @@ export type SwitchOutcome = 'switched' | 'taken'
  * A number that some earlier registration took for the other role is left alone: signing
  * it in would show the wrong side.
  */
-export async function switchToDemoAccount(store: SessionOps, account: DemoAccount): Promise<SwitchOutcome> {
+export async function switchToDemoAccount(store: SwitchStore, account: DemoAccount): Promise<SwitchOutcome> {
   // Registered the first time through the same step as the registration form.
   if (!store.isPhoneRegistered(account.phone)) await registerAccount(account)
   if (lookupAccount(account.phone)?.role !== account.role) return 'taken'

@@ -1,8 +1,7 @@
-import type { UserRecord } from '@/accounts/types'
-import type { SessionOps } from './demoAccounts'
+import type { SessionStore } from '@/domain/sessionStore'
 
 /** What the panel reads and calls on the app's store. */
-export type PanelStore = SessionOps & { readonly currentUser: UserRecord | null }
+export type PanelStore = Pick<SessionStore, 'isLoggedIn' | 'currentUser' | 'isPhoneRegistered' | 'logout' | 'login'>
 
 /**
  * Windows with room for the phone frame and the panel beside it; the panel's own styles

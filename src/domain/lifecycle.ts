@@ -35,9 +35,12 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
   /** Applies a change to the order; false when there was none. */
   function apply(order: Order, result: OrderChange | null, time: string): boolean {
     if (!result) return false
-    Object.assign(order, result.set)
-    for (const entry of result.entries) order.history.push(entry)
-    keeper.changed(order)
+    // A refusal comes as a toast alone: the order and the lists it stands in stay as they are.
+    if (Object.keys(result.set).length > 0 || result.entries.length > 0) {
+      Object.assign(order, result.set)
+      for (const entry of result.entries) order.history.push(entry)
+      keeper.changed(order)
+    }
     if (result.messages.length) {
       // Newest first, in one new list: an insertion through the reactive list would give
       // every message a proxy of its own, kept for good, and one list per message would

@@ -12,6 +12,7 @@
  */
 import { watch } from 'vue'
 import { INEXACT_AMOUNT_TOAST } from '@/domain/format'
+import { bringIntoView } from './scrolling'
 
 /** The toast parts this needs: a new object per toast, and its text. */
 interface ToastSource {
@@ -104,7 +105,7 @@ export function markRefusedField(field: HTMLElement): void {
   }
   for (const type of types) marked.addEventListener(type, clear)
   clearCurrent = clear
-  target.scrollIntoView?.({ block: 'center', behavior: 'smooth' })
+  bringIntoView(target, { block: 'center' })
   target.focus({ preventScroll: true })
 }
 

@@ -22,3 +22,9 @@ export async function keepInPlace(el: Element | null | undefined, change: () => 
   const shift = el.getBoundingClientRect().top - before
   if (Math.abs(shift) >= 1) scrollerOf(el)?.scrollBy({ top: shift })
 }
+
+/** Scrolls `el` into view, smoothly unless the person asked for reduced motion. */
+export function bringIntoView(el: Element, options: Omit<ScrollIntoViewOptions, 'behavior'> = {}): void {
+  const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+  el.scrollIntoView?.({ ...options, behavior: still ? 'auto' : 'smooth' })
+}

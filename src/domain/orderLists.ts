@@ -1,6 +1,6 @@
 import { computed, isReactive, reactive, shallowRef, toRaw } from 'vue'
 import { parseLocalDateTime } from './format'
-import { appointmentClockStart } from './orderMachine'
+import { actsFrom, appointmentClockStart } from './orderMachine'
 import type { AppState } from './state'
 import type { Order } from './types'
 
@@ -35,8 +35,8 @@ export interface OrderKeeper {
   awaitingBooking(): Order[]
 }
 
-/** A confirmed order whose appointment clock has started: the one kind the time-out check can move. */
-export const awaitsBooking = (o: Readonly<Order>): boolean => o.status === 'confirmed' && !!o.assignedAt
+/** An order whose appointment clock has started, in a status the time-out check acts from: the one kind it can move. */
+const awaitsBooking = (o: Readonly<Order>): boolean => actsFrom('checkTimeout', o.status) && appointmentClockStart(o) !== null
 
 const MINUTE_MS = 60_000
 
@@ -53,7 +53,8 @@ const clockStart = (o: Readonly<Order>): number => {
   return Number.isNaN(start) ? Number.POSITIVE_INFINITY : start
 }
 
-const open = (o: Readonly<Order>) => o.status === 'pending_quote' || o.status === 'quoted'
+/** Open for quotes: what the order hall lists. */
+const open = (o: Readonly<Order>) => actsFrom('submitQuote', o.status)
 
 /** The modes the order hall can select. */
 export type HallMode = 'all' | 'quote' | 'fixed_price'

@@ -46,7 +46,7 @@ export const TRANSITIONS = {
 } as const satisfies Readonly<Record<OrderStatus, readonly OrderStatus[]>>
 
 /** The statuses that may follow `F`. */
-export type NextStatus<F extends OrderStatus> = (typeof TRANSITIONS)[F][number]
+type NextStatus<F extends OrderStatus> = (typeof TRANSITIONS)[F][number]
 
 /** Whether an order in `from` may be put in `to`; staying where it is always may. */
 export function canMove(from: OrderStatus, to: OrderStatus): boolean {
@@ -61,7 +61,7 @@ function move<F extends OrderStatus>(_from: F, to: NextStatus<F>): NextStatus<F>
 }
 
 /** The statuses each step acts from. */
-export const ACTS_FROM = {
+const ACTS_FROM = {
   submitQuote: ['pending_quote', 'quoted'],
   confirmMaster: ['quoted'],
   payOrder: ['quoted'],
@@ -122,7 +122,7 @@ export interface StepContext {
 
 /** The most photos an order holds. */
 export const MAX_PHOTOS = 5
-export const APPOINTMENT_TIMEOUT_MS = 3 * 60 * 60 * 1000
+const APPOINTMENT_TIMEOUT_MS = 3 * 60 * 60 * 1000
 
 const entry = (status: OrderStatus, time: string, note: string): HistoryEntry => ({ status, time, note })
 
@@ -154,7 +154,7 @@ export function escrowAmount(order: Readonly<Pick<Order, 'quotes' | 'selectedMas
 }
 
 /** The master who serves when `quote` is chosen: the quoting master as he quoted. */
-export function servingMaster(quote: Quote): MasterProfile | { name: string } {
+function servingMaster(quote: Quote): MasterProfile | { name: string } {
   if (quote.master) return copyMaster(quote.master)
   const known = MOCK_MASTERS.find((m) => m.id === quote.masterId)
   if (!known) return { name: quote.masterName }

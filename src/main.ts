@@ -1,8 +1,7 @@
 import { removeRegTemp } from './accounts/session'
-import { createSessionCore } from './domain/sessionStore'
+import { createDevice } from './accounts/sessionStore'
 import { startApp } from './shell/startApp'
 
-// Order matters: the registration key is gone before the store reads the saved sign-in.
+// Order matters: the registration key is gone before the device reads the saved sign-in.
 removeRegTemp()
-const core = createSessionCore()
-startApp('#app', core.store, () => import('./domain/store').then(({ createOrderStore }) => createOrderStore(core)))
+startApp('#app', createDevice(), (device) => import('./shell/store').then(({ joinPageWorld }) => joinPageWorld(device)))

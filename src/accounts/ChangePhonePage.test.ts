@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { renderScreen, retype, type Rendered } from '@/test/render'
 import { textOf } from '@/test/text'
-import { createStore, type Store } from '@/domain/store'
+import { createStore, type Store } from '@/shell/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import {
   

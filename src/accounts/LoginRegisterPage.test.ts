@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/vue'
 import type { UserEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStore, type Store } from '@/domain/store'
+import { createStore, type Store } from '@/shell/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { renderWithApp, retype, settle, type Rendered } from '@/test/render'
 import { attributesOf, textOf } from '@/test/text'

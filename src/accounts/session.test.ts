@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MOCK_MASTERS } from '@/domain/profiles'
-import { createStore } from '@/domain/store'
+import { createStore } from '@/shell/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { registerAccount } from './accounts'
 import { verifyPassword } from './passwordHash'

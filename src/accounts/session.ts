@@ -1,6 +1,5 @@
 import { copyMaster, MOCK_MASTERS } from '@/domain/profiles'
 import { encryptPhone } from '@/domain/format'
-import type { SessionState } from '@/domain/state'
 import type { ClientProfile, MasterProfile, Role } from '@/domain/types'
 import { clockNow } from '@/platform/clock'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
@@ -20,7 +19,7 @@ import {
   type AccountResult,
 } from './accounts'
 import { verifyPassword } from './passwordHash'
-import type { UserRecord } from './types'
+import type { SessionState, UserRecord } from './types'
 
 export { verifyAccountPassword } from './accounts'
 
@@ -79,6 +78,37 @@ export function restoreSession(): RestoredSession {
   return { isLoggedIn: true, currentUser: record, role: record.role, ...profileOf(record) }
 }
 
+/**
+ * Where a device keeps its sign-in between the steps that change it: the phone keeps it
+ * in its storage, so it survives a restart; a phone shown beside it keeps it in memory.
+ */
+export interface SignInKeeper {
+  /** The signed-in state the device starts with. */
+  restore(): RestoredSession
+  /** Keeps `record` as signed in at `at` (milliseconds). */
+  record(record: UserRecord, at: number): void
+  /** Forgets the sign-in. */
+  clear(): void
+  /** Calls `onChange` when the kept sign-in changes past this device (another tab). */
+  watch(onChange: (record: UserRecord | null) => void): void
+}
+
+/** The device's saved sign-in, with its 15 days, shared with the app's other tabs. */
+export const savedSignIn: SignInKeeper = {
+  restore: restoreSession,
+  record: recordSignIn,
+  clear: clearSignInRecord,
+  watch: (onChange) => void watchSignInRecord(onChange),
+}
+
+/** A sign-in held for the page's life only: the device's saved records stay as they are. */
+export const memorySignIn: SignInKeeper = {
+  restore: () => ({ isLoggedIn: false, currentUser: null, role: 'client' }),
+  record: () => {},
+  clear: () => {},
+  watch: () => {},
+}
+
 /** Drops the key nothing writes any more; a store that refuses is no reason to stop. */
 export function removeRegTemp(): void {
   try {
@@ -88,7 +118,7 @@ export function removeRegTemp(): void {
   }
 }
 
-export function createSessionOps(state: SessionState, showToast: (m: string) => void) {
+export function createSessionOps(state: SessionState, showToast: (m: string) => void, kept: SignInKeeper = savedSignIn) {
   /** Shows `record` as the signed-in account, without touching storage. */
   function showAccount(record: UserRecord): void {
     state.currentUser = record
@@ -101,14 +131,14 @@ export function createSessionOps(state: SessionState, showToast: (m: string) => 
 
   function signIn(record: UserRecord): void {
     showAccount(record)
-    recordSignIn(record, clockNow())
+    kept.record(record, clockNow())
     showToast(`✅ 登录成功，欢迎${record.name}`)
   }
 
   // Another tab signed out, moved the account to a new number or signed another account
   // in: a signed-in tab follows instead of carrying on with a sign-in the device no longer
   // has. A signed-out tab stays on its sign-in screen.
-  watchSignInRecord((record) => {
+  kept.watch((record) => {
     if (!state.isLoggedIn) return
     if (!record) {
       state.currentUser = null
@@ -145,7 +175,7 @@ export function createSessionOps(state: SessionState, showToast: (m: string) => 
     logout(): void {
       state.currentUser = null
       state.isLoggedIn = false
-      clearSignInRecord()
+      kept.clear()
       showToast('已退出登录')
     },
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStore } from '@/domain/store'
+import { createStore } from '@/shell/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { readText, writeText } from '@/platform/storage'
 import { watchStorageHealth } from './storageNotices'

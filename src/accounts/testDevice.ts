@@ -2,7 +2,7 @@
  * The device the account tests run on: fresh or blocked storage, a registry seeded with
  * cheap hashes, and a capturing SMS sender.
  */
-import type { Store } from '@/domain/store'
+import type { Store } from '@/shell/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { resetStorageForTests } from '@/platform/storage'
 import { setSmsSender } from '@/platform/sms'

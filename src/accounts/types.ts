@@ -1,3 +1,4 @@
+import type { ActorState } from '@/domain/state'
 import type { Role } from '@/domain/types'
 
 /** A saved home address, as the change-address page writes it. */
@@ -25,3 +26,28 @@ export interface UserRecord {
 
 /** Phone number → account. Member names always equal the record's `phone`. */
 export type AccountRegistry = Record<string, UserRecord>
+
+export interface ToastState {
+  show: boolean
+  msg: string
+  type: 'info'
+}
+
+export interface ModalState {
+  show: boolean
+  title: string
+  content: string
+}
+
+/**
+ * What one device knows, apart from the world it shows: who is signed in there and as
+ * which side, the profiles its screens show, its splash, toast and information dialog.
+ */
+export interface SessionState extends ActorState {
+  showSplash: boolean
+  isLoggedIn: boolean
+  currentUser: UserRecord | null
+  role: Role
+  toast: ToastState
+  modal: ModalState
+}

@@ -1,6 +1,6 @@
 import { computed, onUnmounted, ref } from 'vue'
 import { genSixDigitCode } from '@/domain/format'
-import { sendSms } from '@/platform/sms'
+import { sendSms, useSmsNotice } from '@/platform/sms'
 
 /** Seconds before another code may be requested. */
 export const CODE_COOLDOWN_S = 60
@@ -15,6 +15,7 @@ export function useCodeCountdown(options: { onEnd?: () => void } = {}) {
   const counting = computed(() => seconds.value > 0)
   let sent: { phone: string; code: string } | null = null
   let timer: ReturnType<typeof setInterval> | undefined
+  const notice = useSmsNotice()
 
   function stop(): void {
     if (timer !== undefined) clearInterval(timer)
@@ -35,7 +36,7 @@ export function useCodeCountdown(options: { onEnd?: () => void } = {}) {
         options.onEnd?.()
       }
     }, 1000)
-    sendSms(phone, code)
+    sendSms(phone, code, notice)
   }
 
   /** True when `typed` is the last code sent and `phone` is the number it went to. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStore, type Store } from './store'
+import { createStore, type Store } from '@/shell/store'
 import { setRandomSource } from '@/platform/random'
 import { order } from '@/test/fixtures'
 import type { Order } from './types'

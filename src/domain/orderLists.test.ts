@@ -5,7 +5,7 @@ import { order } from '@/test/fixtures'
 import { copyMaster, MOCK_MASTERS } from './profiles'
 import { fmtDateTime, parseLocalDateTime } from './format'
 import { checkTimeout } from './orderMachine'
-import { createStore, type Store } from './store'
+import { createStore, type Store } from '@/shell/store'
 import type { Order, OrderStatus } from './types'
 
 /*

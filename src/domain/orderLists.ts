@@ -18,7 +18,10 @@ import type { Order } from './types'
  * out again from it once, at the next question.
  */
 
-type ListState = Pick<AppState, 'orders' | 'user' | 'currentMaster'>
+type ListState = Pick<AppState, 'orders'>
+
+/** Whose lists a device asks for: its client's and its master's. */
+export type ListAsker = Pick<AppState, 'user' | 'currentMaster'>
 
 /** What the store's operations ask of the orders they act on and tell about them. */
 export interface OrderKeeper {
@@ -62,8 +65,8 @@ export type HallMode = 'all' | 'quote' | 'fixed_price'
 interface Rule {
   /** Whether the plain order belongs; `key` is what the list was built for (user or master id). */
   has(o: Readonly<Order>, key: number | undefined): boolean
-  /** The id the list depends on, read through the state so that its readers follow it. */
-  key?(state: ListState): number | undefined
+  /** The id the list depends on, read through the asker so that its readers follow it. */
+  key?(asker: ListAsker): number | undefined
   /**
    * Sorts by this (ascending) first, then by the order of the store's array. Read once,
    * when the order joins, and kept while it stays: the fields it reads do not change then.
@@ -107,9 +110,9 @@ interface Kept {
 }
 
 export interface OrderLists extends OrderKeeper {
-  clientOrders(): Order[]
+  clientOrders(asker: ListAsker): Order[]
   hall(mode: HallMode): Order[]
-  masterOrders(): Order[]
+  masterOrders(asker: ListAsker): Order[]
   suspended(): Order[]
   timedOut(): Order[]
   afterSales(): Order[]
@@ -209,7 +212,7 @@ export function createOrderLists(state: ListState): OrderLists {
       if (!byId.has(o.id)) byId.set(o.id, o)
     })
     front = 0
-    for (const list of Object.values(lists)) fill(list, orders, list.rule.key?.(state))
+    for (const list of Object.values(lists)) fill(list, orders, list.key)
   }
 
   /** Catches up with a change made to the array past the operations. */
@@ -220,10 +223,10 @@ export function createOrderLists(state: ListState): OrderLists {
     known = seen
   }
 
-  function answer(name: ListName): Order[] {
+  function answer(name: ListName, asker?: ListAsker): Order[] {
     sync()
     const list = lists[name]
-    const key = list.rule.key?.(state)
+    const key = asker && list.rule.key?.(asker)
     if (key !== list.key) fill(list, toRaw(state.orders).map(live), key)
     void list.version.value
     return list.items.slice()
@@ -260,9 +263,9 @@ export function createOrderLists(state: ListState): OrderLists {
       return lists.awaitingBooking.items.slice()
     },
 
-    clientOrders: () => answer('client'),
+    clientOrders: (asker) => answer('client', asker),
     hall: (mode) => answer(HALL[mode]),
-    masterOrders: () => answer('master'),
+    masterOrders: (asker) => answer('master', asker),
     suspended: () => answer('suspended'),
     timedOut: () => answer('timedOut'),
     afterSales: () => answer('afterSales'),

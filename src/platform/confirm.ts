@@ -1,4 +1,4 @@
-import { reactive, readonly } from 'vue'
+import { hasInjectionContext, inject, reactive, readonly, type InjectionKey } from 'vue'
 
 type ConfirmHandler = (question: string) => boolean | Promise<boolean>
 
@@ -7,34 +7,58 @@ interface ConfirmState {
   question: string
 }
 
-const state = reactive<ConfirmState>({ open: false, question: '' })
-let settle: ((answer: boolean) => void) | null = null
-let handler: ConfirmHandler | null = null
-
-/** What the in-app dialog draws; only this module changes it. */
-export const confirmState = readonly(state)
-
-/**
- * Asks a yes/no question in the app's own dialog. A newer question replaces one still open,
- * which then counts as "no".
- */
-export function confirm(question: string): Promise<boolean> {
-  if (handler) return Promise.resolve(handler(question))
-  settle?.(false)
-  state.question = question
-  state.open = true
-  return new Promise<boolean>((resolve) => {
-    settle = resolve
-  })
+/** One device's yes/no dialog: what it draws, how a question is asked and answered. */
+export interface Confirmer {
+  /** What the in-app dialog draws; only the confirmer changes it. */
+  readonly state: Readonly<ConfirmState>
+  /**
+   * Asks a yes/no question in the app's own dialog. A newer question replaces one still
+   * open, which then counts as "no".
+   */
+  readonly ask: (question: string) => Promise<boolean>
+  /** The dialog's answer to the open question; does nothing when none is open. */
+  readonly answer: (answer: boolean) => void
 }
 
-/** The dialog's answer to the open question; does nothing when none is open. */
-export function answerConfirm(answer: boolean): void {
-  if (!state.open) return
-  const done = settle
-  settle = null
-  state.open = false
-  done?.(answer)
+let handler: ConfirmHandler | null = null
+
+export function createConfirmer(): Confirmer {
+  const state = reactive<ConfirmState>({ open: false, question: '' })
+  let settle: ((answer: boolean) => void) | null = null
+  return {
+    state: readonly(state),
+    ask(question) {
+      if (handler) return Promise.resolve(handler(question))
+      settle?.(false)
+      state.question = question
+      state.open = true
+      return new Promise<boolean>((resolve) => {
+        settle = resolve
+      })
+    },
+    answer(answer) {
+      if (!state.open) return
+      const done = settle
+      settle = null
+      state.open = false
+      done?.(answer)
+    },
+  }
+}
+
+/** The phone's own dialog; a second phone on the same page is handed one of its own. */
+const phone = createConfirmer()
+
+export const confirmState = phone.state
+export const confirm = (question: string): Promise<boolean> => phone.ask(question)
+export const answerConfirm = (answer: boolean): void => phone.answer(answer)
+
+/** Hands an app its device's dialog; without it, the app uses the phone's. */
+export const CONFIRMER: InjectionKey<Confirmer> = Symbol('confirmer')
+
+/** The dialog of the device this component runs on; call it in `setup`. */
+export function useConfirmer(): Confirmer {
+  return (hasInjectionContext() ? inject(CONFIRMER, null) : null) ?? phone
 }
 
 /** Tests answer questions without a dialog; `null` brings the dialog back. */

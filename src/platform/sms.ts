@@ -1,9 +1,10 @@
-import { reactive, readonly, shallowReactive } from 'vue'
+import { hasInjectionContext, inject, reactive, readonly, shallowReactive, type InjectionKey } from 'vue'
 import { clockNow } from './clock'
 
 /** Delivers a verification code to a phone number; the app uses nothing it returns. */
 export interface SmsSender {
-  send(phone: string, code: string): void
+  /** `notice`: the notification of the phone the code was asked on. */
+  send(phone: string, code: string, notice?: SmsNotice): void
 }
 
 /** How long the simulated message stays on screen unless tapped away. */
@@ -31,41 +32,75 @@ export function smsText(code: string): string {
   return `【安装维修平台】验证码 ${code}，请勿泄露。`
 }
 
-const state = reactive<SimulatedSmsState>({ visible: false, phone: '', code: '', serial: 0 })
 const inbox = shallowReactive<SimulatedSmsMessage[]>([])
-let hideTimer: ReturnType<typeof setTimeout> | undefined
+let serial = 0
+
+/** One phone's message notification: what it shows, and how it shows and goes. */
+export interface SmsNotice {
+  readonly shown: Readonly<SimulatedSmsState>
+  readonly show: (phone: string, code: string) => void
+  readonly dismiss: () => void
+}
+
+export function createSmsNotice(): SmsNotice {
+  const state = reactive<SimulatedSmsState>({ visible: false, phone: '', code: '', serial: 0 })
+  let hideTimer: ReturnType<typeof setTimeout> | undefined
+  function dismiss(): void {
+    if (hideTimer !== undefined) clearTimeout(hideTimer)
+    hideTimer = undefined
+    state.visible = false
+  }
+  return {
+    shown: readonly(state),
+    show(phone, code) {
+      if (hideTimer !== undefined) clearTimeout(hideTimer)
+      state.phone = phone
+      state.code = code
+      state.serial = serial
+      state.visible = true
+      hideTimer = setTimeout(dismiss, SIMULATED_SMS_MS)
+    },
+    dismiss,
+  }
+}
+
+/** The phone's own notification; a second phone on the same page is handed one of its own. */
+const phoneNotice = createSmsNotice()
 
 /**
  * What the phone's own message notification shows. This edition has no SMS gateway, so
  * the default sender stands in for the phone: its banner is drawn outside the app.
  */
-export const simulatedSms = readonly(state)
+export const simulatedSms = phoneNotice.shown
 
-/** Every message the simulated sender delivered in this run, newest first. */
+/** Every message the simulated sender delivered in this run, to any phone, newest first. */
 export const simulatedSmsInbox: readonly Readonly<SimulatedSmsMessage>[] = inbox
 
-export function dismissSimulatedSms(): void {
-  if (hideTimer !== undefined) clearTimeout(hideTimer)
-  hideTimer = undefined
-  state.visible = false
+export const dismissSimulatedSms = (): void => phoneNotice.dismiss()
+
+/** Hands an app its device's notification; without it, the app uses the phone's. */
+export const SMS_NOTICE: InjectionKey<SmsNotice> = Symbol('sms notice')
+
+/** The notification of the device this component runs on; call it in `setup`. */
+export function useSmsNotice(): SmsNotice {
+  return (hasInjectionContext() ? inject(SMS_NOTICE, null) : null) ?? phoneNotice
 }
 
+/** Delivers to the shared inbox and shows the message on the phone that asked for it. */
 const simulatedSender: SmsSender = {
-  send(phone, code) {
-    if (hideTimer !== undefined) clearTimeout(hideTimer)
-    state.phone = phone
-    state.code = code
-    state.serial++
-    state.visible = true
-    inbox.unshift({ serial: state.serial, phone, code, sentAt: clockNow() })
-    hideTimer = setTimeout(dismissSimulatedSms, SIMULATED_SMS_MS)
+  send(phone, code, notice = phoneNotice) {
+    serial++
+    inbox.unshift({ serial, phone, code, sentAt: clockNow() })
+    notice.show(phone, code)
   },
 }
 
 let sender: SmsSender = simulatedSender
 
-export function sendSms(phone: string, code: string): void {
-  sender.send(phone, code)
+/** Sends `code` to `phone`; `notice` is the notification of the phone it was asked on, the phone's own unless given. */
+export function sendSms(phone: string, code: string, notice?: SmsNotice): void {
+  if (notice) sender.send(phone, code, notice)
+  else sender.send(phone, code)
 }
 
 /** Installs another sender (tests capture codes this way); returns a function that puts the previous one back. */

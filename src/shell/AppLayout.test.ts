@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { createSessionCore, TOAST_MS } from '@/domain/sessionStore'
-import { createOrderStore, createStore, type Store } from '@/domain/store'
+import { createDevice, TOAST_MS } from '@/accounts/sessionStore'
+import { createWorld } from '@/domain/world'
+import { createStore, joinWorld, type Store } from '@/shell/store'
 import type { Role } from '@/domain/types'
-import { sessionStorePlugin } from '@/domain/useStore'
+import { sessionStorePlugin } from '@/shell/useStore'
 import { renderWithApp, settle as settleWork } from '@/test/render'
 import AppLayout from './AppLayout.vue'
 import { createAppRouter } from './routes'
@@ -62,7 +63,7 @@ describe('signed out and signed in', () => {
   })
 
   it('starts on the session alone and shows the signed-in app once the whole store has loaded', async () => {
-    const core = createSessionCore()
+    const core = createDevice()
     let arrive: (whole: Store) => void = () => {}
     const load = vi.fn(() => new Promise<Store>((done) => (arrive = done)))
     const router = createAppRouter(createMemoryHistory())
@@ -82,7 +83,7 @@ describe('signed out and signed in', () => {
     expect(signIn()).toBeNull()
     expect(screen.queryAllByRole('main')).toHaveLength(0)
 
-    arrive(createOrderStore(core))
+    arrive(joinWorld(createWorld(), core))
     await settle()
     expect(screen.getByRole('main').textContent).toContain('服务分类')
 
@@ -96,7 +97,7 @@ describe('signed out and signed in', () => {
   })
 
   it('says so when the signed-in part cannot be loaded', async () => {
-    const core = createSessionCore()
+    const core = createDevice()
     core.store.isLoggedIn = true
     core.store.showSplash = false
     const router = createAppRouter(createMemoryHistory())

@@ -1,5 +1,5 @@
 import { nextTick } from 'vue'
-import type { SessionStore } from '@/domain/sessionStore'
+import type { SessionStore } from '@/accounts/sessionStore'
 import { whenSplashGone } from './splashTimers'
 import { toastWhenFree } from './toastWhenFree'
 

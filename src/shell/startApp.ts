@@ -1,7 +1,7 @@
-import { createApp } from 'vue'
+import { createApp, type App, type Plugin } from 'vue'
+import { createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
+import type { Device } from '@/accounts/sessionStore'
 import { watchStorageHealth } from '@/accounts/storageNotices'
-import type { SessionStore } from '@/domain/sessionStore'
-import { loadOnce, sessionStorePlugin, type StoreLoader } from '@/domain/useStore'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
 import { offerDemoTools } from './demoTools/offerDemoTools'
@@ -11,34 +11,64 @@ import { holdRoutesUntilSignedIn } from './signInGate'
 import { startOfflineSupport } from './pwa'
 import { APP_TITLE } from './settings'
 import { hideSplashAfter, SPLASH_MS, whenSplashGone } from './splashTimers'
+import type { Store } from './store'
 import { toastWhenFree } from './toastWhenFree'
+import { loadOnce, sessionStorePlugin } from './useStore'
+
+/** Joins a device to the page's world; the orders' code loads with the first call. */
+export type JoinWorld = (device: Device) => Promise<Store>
+
+export interface PhoneParts {
+  /** The element the phone is drawn in: its frame. */
+  frame: HTMLElement
+  /** Its navigation history: the address bar's, or one in memory. */
+  history: RouterHistory
+  /**
+   * What a phone beside the first needs of its own (its frame for dialogs, its yes/no
+   * dialog, its message notification); the first phone uses the page's.
+   */
+  own?: Plugin
+}
 
 /**
- * Builds the app on the layout, the route table and the session's `store`, and mounts it
- * into `selector`. `loadStore` builds the whole store; it runs once, when someone signs in
+ * One phone's app on `device`, ready to mount in `parts.frame`: its route table and back
+ * history, its dialogs and notifications, and the world joined once someone signs in
  * or the splash goes, whichever comes first.
  */
-export function startApp(selector: string, store: SessionStore, loadStore: StoreLoader): void {
-  document.title = APP_TITLE
-  const router = createAppRouter()
-  trackAppEntries(router)
+export function createPhone(device: Device, join: JoinWorld, parts: PhoneParts): { app: App; router: Router } {
+  const { store } = device
+  const router = createAppRouter(parts.history)
   holdRoutesUntilSignedIn(router, store)
-  const load = loadOnce(loadStore)
+  const load = loadOnce(() => join(device))
   const app = createApp(AppLayout).use(router).use(sessionStorePlugin(store, load))
-  hideSplashAfter(store, SPLASH_MS)
-  // Storage problems found at start are reported only once the splash no longer hides the toast.
-  whenSplashGone(store, () => watchStorageHealth((msg) => toastWhenFree(store, msg)))
-  startOfflineSupport(store)
+  if (parts.own) app.use(parts.own)
   // The orders and marking refused fields are no part of the first screen: they load as the
   // splash starts to fade, before anything under it can be submitted.
   whenSplashGone(store, () => {
     // A failure here is tried again, and reported, when someone signs in.
     load().catch(() => undefined)
-    void import('@/ui/refusedField').then(({ watchRefusedSubmits }) => watchRefusedSubmits(document, store))
+    void import('@/ui/refusedField').then(({ watchRefusedSubmits }) => watchRefusedSubmits(parts.frame, store))
   })
+  return { app, router }
+}
+
+/**
+ * Builds the phone on the layout, the route table and `device`, and mounts it into
+ * `selector`. `join` joins the device to the page's world.
+ */
+export function startApp(selector: string, device: Device, join: JoinWorld): void {
+  document.title = APP_TITLE
+  const { store } = device
+  const frame = document.querySelector<HTMLElement>(selector)!
+  const { app, router } = createPhone(device, join, { frame, history: createWebHashHistory() })
+  trackAppEntries(router)
+  hideSplashAfter(store, SPLASH_MS)
+  // Storage problems found at start are reported only once the splash no longer hides the toast.
+  whenSplashGone(store, () => watchStorageHealth((msg) => toastWhenFree(store, msg)))
+  startOfflineSupport(store)
   captureBootSplash()
-  app.mount(selector)
+  app.mount(frame)
   // Off in builds made without the demonstration tools: the condition is then a constant
   // and the panel's code is left out of the build.
-  if (import.meta.env.VITE_DEMO_TOOLS !== 'false') offerDemoTools(store)
+  if (import.meta.env.VITE_DEMO_TOOLS !== 'false') offerDemoTools({ device, join })
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { TOAST_MS } from '@/domain/sessionStore'
-import { createStore, type Store } from '@/domain/store'
+import { TOAST_MS } from '@/accounts/sessionStore'
+import { createStore, type Store } from '@/shell/store'
 import { toastWhenFree } from './toastWhenFree'
 
 let store: Store

@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import type { SessionStore } from '@/domain/sessionStore'
+import type { SessionStore } from '@/accounts/sessionStore'
 
 /**
  * Shows a notice that arrives on its own (a storage failure, a new version) without

@@ -9,8 +9,8 @@ import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { h, type Component } from 'vue'
 import { createMemoryHistory, RouterView, type Router, type RouterHistory } from 'vue-router'
-import { createStore, type Store } from '@/domain/store'
-import { storePlugin } from '@/domain/useStore'
+import { createStore, type Store } from '@/shell/store'
+import { storePlugin } from '@/shell/useStore'
 import { createAppRouter } from '@/shell/routes'
 
 /** What the layout puts into its content area: the screen of the current address. */

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/vue'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStore, type Store } from '@/domain/store'
+import { createStore, type Store } from '@/shell/store'
 import { fmtDateTime } from '@/domain/format'
 import { MOCK_MASTERS } from '@/domain/profiles'
 import { LIST_PAGE } from '@/screens/orders/progressiveList'

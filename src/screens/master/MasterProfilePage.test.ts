@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/vue'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createStore, type Store } from '@/domain/store'
+import { createStore, type Store } from '@/shell/store'
 import { renderScreen, settle } from '@/test/render'
 import { textOf } from '@/test/text'
 

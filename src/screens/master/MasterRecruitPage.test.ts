@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/vue'
 import type { UserEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStore, type Store } from '@/domain/store'
+import { createStore, type Store } from '@/shell/store'
 import { setClipboard } from '@/platform/clipboard'
 import { setShareSheet } from '@/platform/share'
 import { resetStorageForTests } from '@/platform/storage'

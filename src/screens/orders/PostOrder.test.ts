@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/vue'
 import type { UserEvent } from '@testing-library/user-event'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createStore, type Store } from '@/domain/store'
+import { createStore, type Store } from '@/shell/store'
 import { renderScreen, retype, settle, setupUser } from '@/test/render'
 import { defaultRawTime } from './appointment'
 

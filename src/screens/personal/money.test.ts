@@ -3,7 +3,7 @@ import type { UserEvent } from '@testing-library/user-event'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { INEXACT_AMOUNT_TOAST } from '@/domain/format'
-import { createStore, type Store } from '@/domain/store'
+import { createStore, type Store } from '@/shell/store'
 import { renderScreen } from '@/test/render'
 import { textOf, wordsOf } from '@/test/text'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { verifyPassword } from '@/accounts/passwordHash'
 import { freshDevice, seedAccounts, signedIn, storedRegistry } from '@/accounts/testDevice'
-import { createStore, type Store } from '@/domain/store'
+import { createStore, type Store } from '@/shell/store'
 import { DEMO_ACCOUNTS, switchToDemoAccount } from './demoAccounts'
 
 const [CLIENT, MASTER] = DEMO_ACCOUNTS as [(typeof DEMO_ACCOUNTS)[0], (typeof DEMO_ACCOUNTS)[0]]

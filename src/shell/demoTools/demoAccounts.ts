@@ -1,5 +1,5 @@
 import { lookupAccount, registerAccount } from '@/accounts/accounts'
-import type { SessionStore } from '@/domain/sessionStore'
+import type { SessionStore } from '@/accounts/sessionStore'
 import type { Role } from '@/domain/types'
 
 export interface DemoAccount {

@@ -1,15 +1,15 @@
 import { createApp } from 'vue'
 import DemoToolsPanel from './DemoToolsPanel.vue'
-import type { PanelStore } from './offerDemoTools'
+import type { DemoPhone } from './offerDemoTools'
 
 /**
- * Mounts the panel as an app of its own beside the app element, on the store the app
+ * Mounts the panel as an app of its own beside the app element, on the phone the app
  * runs on: it is the demonstrator's, not part of the phone's screen.
  */
-export function mountDemoTools(store: PanelStore): void {
+export function mountDemoTools(phone: DemoPhone): void {
   const host = document.createElement('div')
   host.id = 'demo-tools'
   document.body.append(host)
   document.documentElement.classList.add('with-demo-tools')
-  createApp(DemoToolsPanel, { store }).mount(host)
+  createApp(DemoToolsPanel, { phone }).mount(host)
 }

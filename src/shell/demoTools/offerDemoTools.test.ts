@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createStore } from '@/domain/store'
-
-const store = createStore()
+import { createDevice } from '@/accounts/sessionStore'
+import { joinWorld } from '@/shell/store'
+import { createWorld } from '@/domain/world'
 import { DEMO_TOOLS_MEDIA, offerDemoTools } from './offerDemoTools'
+
+const phone = { device: createDevice(), join: (device: ReturnType<typeof createDevice>) => Promise.resolve(joinWorld(createWorld(), device)) }
 
 /** A window whose width the test sets; `change` listeners hear of every crossing. */
 function fakeWindow(matches: boolean) {
@@ -28,18 +30,18 @@ afterEach(() => vi.unstubAllGlobals())
 const flush = () => new Promise((done) => setTimeout(done, 0))
 
 describe('offering the panel', () => {
-  it('loads and mounts it at once on a wide window, on the store it was given', async () => {
+  it('loads and mounts it at once on a wide window, on the phone it was given', async () => {
     fakeWindow(true)
     const mountDemoTools = vi.fn()
-    offerDemoTools(store, () => Promise.resolve({ mountDemoTools }))
+    offerDemoTools(phone, () => Promise.resolve({ mountDemoTools }))
     await flush()
-    expect(mountDemoTools).toHaveBeenCalledWith(store)
+    expect(mountDemoTools).toHaveBeenCalledWith(phone)
   })
 
   it('loads nothing on a phone-sized window until it is widened, and then only once', async () => {
     const window = fakeWindow(false)
     const load = vi.fn(() => Promise.resolve({ mountDemoTools: vi.fn() }))
-    offerDemoTools(store, load)
+    offerDemoTools(phone, load)
     await flush()
     expect(window.query).toHaveBeenCalledWith(DEMO_TOOLS_MEDIA)
     expect(load).not.toHaveBeenCalled()

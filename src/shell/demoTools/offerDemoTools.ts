@@ -1,7 +1,11 @@
-import type { SessionStore } from '@/domain/sessionStore'
+import type { Device } from '@/accounts/sessionStore'
+import type { JoinWorld } from '../startApp'
 
-/** What the panel reads and calls on the app's store. */
-export type PanelStore = Pick<SessionStore, 'isLoggedIn' | 'currentUser' | 'isPhoneRegistered' | 'logout' | 'login'>
+/** What the panel works on: the phone's device and how a device joins the page's world. */
+export interface DemoPhone {
+  device: Device
+  join: JoinWorld
+}
 
 /**
  * Windows with room for the phone frame and the panel beside it; the panel's own styles
@@ -9,18 +13,18 @@ export type PanelStore = Pick<SessionStore, 'isLoggedIn' | 'currentUser' | 'isPh
  */
 export const DEMO_TOOLS_MEDIA = '(min-width: 780px) and (min-height: 560px)'
 
-type Loader = () => Promise<{ mountDemoTools(store: PanelStore): void }>
+type Loader = () => Promise<{ mountDemoTools(phone: DemoPhone): void }>
 
 /**
  * Loads and mounts the panel once the window is wide enough, now or after a resize; a
  * phone-sized window never fetches its code.
  */
-export function offerDemoTools(store: PanelStore, load: Loader = () => import('./mountDemoTools')): void {
+export function offerDemoTools(phone: DemoPhone, load: Loader = () => import('./mountDemoTools')): void {
   if (typeof matchMedia !== 'function') return
   const media = matchMedia(DEMO_TOOLS_MEDIA)
   const start = () => {
     media.removeEventListener('change', onChange)
-    void load().then((panel) => panel.mountDemoTools(store))
+    void load().then((panel) => panel.mountDemoTools(phone))
   }
   const onChange = () => {
     if (media.matches) start()

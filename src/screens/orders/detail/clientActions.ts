@@ -1,15 +1,21 @@
-import type { Store } from '@/domain/store'
-import { confirm } from '@/platform/confirm'
+import type { Store } from '@/shell/store'
+import type { Confirmer } from '@/platform/confirm'
 import { CLIENT_ACTION, type ClientActionKey } from './sections'
 
 /**
  * Runs one of the client's buttons by the step it names; the store writes the entry, the
- * message and the toast. Cancelling asks first, and "no" changes nothing.
+ * message and the toast. Cancelling asks first, in the device's own dialog, and "no"
+ * changes nothing.
  */
-export async function runClientAction(store: Store, orderId: string, action: ClientActionKey): Promise<void> {
+export async function runClientAction(
+  store: Store,
+  confirmer: Confirmer,
+  orderId: string,
+  action: ClientActionKey,
+): Promise<void> {
   const { step } = CLIENT_ACTION[action]
   if (step === 'cancelOrder') {
-    if (!(await confirm('确定要取消该订单吗？'))) return
+    if (!(await confirmer.ask('确定要取消该订单吗？'))) return
     store.cancelOrder(orderId)
     return
   }

@@ -1,5 +1,5 @@
 /** Orders placed in a store of the test's own, and the detail screen opened on them. */
-import type { Store } from '@/domain/store'
+import type { Store } from '@/shell/store'
 import type { Order, Role } from '@/domain/types'
 import { order as makeOrder } from '@/test/fixtures'
 import { renderScreen, type Rendered } from '@/test/render'

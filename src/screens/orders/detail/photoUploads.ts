@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { Store } from '@/domain/store'
+import type { Store } from '@/shell/store'
 import { readImageAsDataUrl } from '@/platform/imageFiles'
 import { MAX_PHOTOS } from '@/domain/orderMachine'
 

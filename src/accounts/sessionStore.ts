@@ -1,7 +1,7 @@
 import { reactive, toRefs } from 'vue'
-import { createSessionOps, restoreSession, type SessionOps } from '@/accounts/session'
-import { copyMaster, MOCK_MASTERS, SEED_CLIENT } from './profiles'
-import type { SessionState } from './state'
+import { copyMaster, MOCK_MASTERS, SEED_CLIENT } from '@/domain/profiles'
+import { createSessionOps, savedSignIn, type SessionOps, type SignInKeeper } from './session'
+import type { SessionState } from './types'
 
 export const TOAST_MS = 2200
 
@@ -11,12 +11,12 @@ export interface SessionStore extends SessionState, SessionOps {
 }
 
 /**
- * The start of the one store. The sign-in screen needs only this much; the orders and
- * their operations are built on it once someone can see them (`createOrderStore`), so
- * the first screen does not carry their code.
+ * One phone: who is signed in there, what its screens show around the world's data, and
+ * how it reports. The sign-in screen needs only this much; the world joins it once
+ * someone can see the orders, so the first screen does not carry their code.
  */
-export interface SessionCore {
-  /** The session's fields, reactive; the store that grows from this core reads and writes the same ones. */
+export interface Device {
+  /** The session's fields, reactive; the store that joins the world reads and writes the same ones. */
   readonly state: SessionState
   readonly showToast: (msg: string) => void
   readonly ops: SessionOps
@@ -24,10 +24,17 @@ export interface SessionCore {
   readonly store: SessionStore
 }
 
-function createSessionState(): SessionState {
-  const session = restoreSession()
+export interface DeviceOptions {
+  /** Where the sign-in is kept; the device's storage unless told otherwise. */
+  signIn?: SignInKeeper
+  /** Whether the device starts behind the splash, as a phone just switched on does. */
+  splash?: boolean
+}
+
+function createSessionState(kept: SignInKeeper, splash: boolean): SessionState {
+  const session = kept.restore()
   return {
-    showSplash: true,
+    showSplash: splash,
     isLoggedIn: session.isLoggedIn,
     currentUser: session.currentUser,
     role: session.role,
@@ -51,11 +58,14 @@ function createToaster(state: SessionState) {
   }
 }
 
-/** Reads the sign-in saved on the device; the start-up calls it after the temporary registration key is gone. */
-export function createSessionCore(): SessionCore {
-  const state = reactive<SessionState>(createSessionState())
+/**
+ * A device, signed in as its keeper says. The phone reads the sign-in saved on the
+ * device; the start-up calls it after the temporary registration key is gone.
+ */
+export function createDevice({ signIn = savedSignIn, splash = true }: DeviceOptions = {}): Device {
+  const state = reactive<SessionState>(createSessionState(signIn, splash))
   const showToast = createToaster(state)
-  const ops = createSessionOps(state, showToast)
+  const ops = createSessionOps(state, showToast, signIn)
   // The fields are the state's own, through refs, so `store.role = …` writes the one state.
   const store = reactive({ ...toRefs(state), showToast, ...ops })
   return { state, showToast, ops, store }

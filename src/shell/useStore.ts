@@ -1,5 +1,5 @@
 import { hasInjectionContext, inject, provide, type InjectionKey, type Plugin } from 'vue'
-import type { SessionStore } from './sessionStore'
+import type { SessionStore } from '@/accounts/sessionStore'
 import type { Store } from './store'
 
 /** Builds (once) and hands over the whole store; the signed-in screens wait for it. */

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, type Plugin } from 'vue'
-import { createSessionCore } from './sessionStore'
-import { createOrderStore, createStore } from './store'
+import { createDevice } from '@/accounts/sessionStore'
+import { createWorld } from '@/domain/world'
+import { createStore, joinWorld } from './store'
 import { loadOnce, sessionStorePlugin, storePlugin, useSessionStore, useStore, useStoreLoader } from './useStore'
 
 /** Runs `use` in the setup of a one-component app; reports what it gave or threw. */
@@ -30,8 +31,8 @@ describe('useStore', () => {
   })
 
   it('gives a signed-out app the session part, and the whole store only through its loader', async () => {
-    const core = createSessionCore()
-    const whole = createOrderStore(core)
+    const core = createDevice()
+    const whole = joinWorld(createWorld(), core)
     const plugin = sessionStorePlugin(core.store, () => Promise.resolve(whole))
     expect(setupWith([plugin], useSessionStore).seen).toBe(core.store)
     expect(setupWith([plugin], useStore).error).toBeInstanceOf(Error)

@@ -1,8 +1,7 @@
 import { computed, effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { order } from '@/test/fixtures'
-import { createSessionCore } from './sessionStore'
-import { createOrderStore, createStore, type Store } from './store'
+import { createStore, type Store } from '@/shell/store'
 
 let store: Store
 const ids = (orders: { id: string }[]) => orders.map((o) => o.id)
@@ -15,21 +14,6 @@ beforeEach(() => {
 })
 
 afterEach(() => vi.useRealTimers())
-
-describe('the store grown from the session', () => {
-  it('shows one sign-in through both, whichever is written', () => {
-    const core = createSessionCore()
-    const whole = createOrderStore(core)
-    whole.role = 'master'
-    whole.isLoggedIn = true
-    expect(core.store.role).toBe('master')
-    core.store.logout()
-    expect(whole.isLoggedIn).toBe(false)
-    core.store.showToast('一条提示')
-    expect(whole.toast.msg).toBe('一条提示')
-    expect('orders' in core.store).toBe(false)
-  })
-})
 
 describe('queries over the seed data', () => {
   it('gives every role its documented start', () => {

@@ -101,14 +101,6 @@ export const savedSignIn: SignInKeeper = {
   watch: (onChange) => void watchSignInRecord(onChange),
 }
 
-/** A sign-in held for the page's life only: the device's saved records stay as they are. */
-export const memorySignIn: SignInKeeper = {
-  restore: () => ({ isLoggedIn: false, currentUser: null, role: 'client' }),
-  record: () => {},
-  clear: () => {},
-  watch: () => {},
-}
-
 /** Drops the key nothing writes any more; a store that refuses is no reason to stop. */
 export function removeRegTemp(): void {
   try {

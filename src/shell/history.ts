@@ -20,8 +20,12 @@ function stamp(depth: number): void {
   window.history.replaceState({ ...(typeof state === 'object' ? state : null), [DEPTH]: depth }, '')
 }
 
+/** The router on the window's history; a phone shown beside it keeps its history in memory. */
+let tracked: Router | undefined
+
 /** Counts the app's entries of this tab; install right after the router is made. */
 export function trackAppEntries(router: Router): void {
+  tracked = router
   let depth = depthOf(window.history.state) ?? 0
   stamp(depth)
   // An entry without a count is a new one: one more than the entry it was made from.
@@ -42,7 +46,7 @@ export function trackAppEntries(router: Router): void {
  * from the tab's first entry, home. Every back control of the screens uses it.
  */
 export function goBack(router: Router): void {
-  const depth = depthOf(window.history.state)
+  const depth = router === tracked ? depthOf(window.history.state) : undefined
   // Without the count (a router not on the window's history, as in tests) the router's own
   // record decides; a history that keeps none (in memory) always has an earlier entry.
   const state = router.options.history.state

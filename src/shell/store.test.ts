@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { memorySignIn } from '@/accounts/session'
+import { memorySignIn } from '@/accounts/memorySignIn'
 import { createDevice } from '@/accounts/sessionStore'
 import { freshDevice, seedAccounts } from '@/accounts/testDevice'
 import { createWorld } from '@/domain/world'

@@ -1,0 +1,18 @@
+import { chromium } from '/work/wt-20/node_modules/playwright-core/index.mjs'
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] })
+const page = await browser.newPage({ viewport: { width: 1600, height: 900 }, locale: 'zh-CN' })
+const errors = []
+page.on('pageerror', (e) => errors.push(e.message))
+page.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text()) })
+await page.goto(process.argv[2])
+await page.waitForTimeout(2600)
+await page.getByRole('button', { name: /双机演示/ }).click()
+await page.waitForTimeout(2500)
+await page.screenshot({ path: '/tmp/q20/dual1.png' })
+const client = page.getByRole('region', { name: '客户手机' })
+const master = page.getByRole('region', { name: '师傅手机' })
+console.log('client nav', await client.getByRole('navigation').count(), 'master nav', await master.getByRole('navigation').count())
+console.log('mains', await page.getByRole('main').count(), 'banners', await page.getByRole('banner').count())
+console.log(await client.locator('.app-header').textContent(), '|', await master.locator('.app-header').textContent())
+console.log(errors)
+await browser.close()

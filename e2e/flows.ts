@@ -145,7 +145,7 @@ export async function openOrderFromList(page: Page, tab: '订单' | '我的订�
 }
 
 /** On the post-order form: opens the region picker, taps each level of `steps` and waits for it to close. */
-export async function pickRegion(page: Page, steps: readonly string[]): Promise<void> {
+export async function pickRegion(page: Page | Locator, steps: readonly string[]): Promise<void> {
   await page.getByRole('button', { name: '请选择省/市/区/镇' }).click()
   const picker = page.locator('.region-picker')
   for (const step of steps) await picker.getByRole('button', { name: step, exact: true }).click()

@@ -98,7 +98,7 @@ export const savedSignIn: SignInKeeper = {
   restore: restoreSession,
   record: recordSignIn,
   clear: clearSignInRecord,
-  watch: (onChange) => void watchSignInRecord(onChange),
+  watch: watchSignInRecord,
 }
 
 /** Drops the key nothing writes any more; a store that refuses is no reason to stop. */

@@ -1,4 +1,4 @@
-import { hasInjectionContext, inject, reactive, readonly, shallowReactive, type InjectionKey } from 'vue'
+import { inject, reactive, readonly, shallowReactive, type InjectionKey } from 'vue'
 import { clockNow } from './clock'
 
 /** Delivers a verification code to a phone number; the app uses nothing it returns. */
@@ -83,7 +83,7 @@ export const SMS_NOTICE: InjectionKey<SmsNotice> = Symbol('sms notice')
 
 /** The notification of the device this component runs on; call it in `setup`. */
 export function useSmsNotice(): SmsNotice {
-  return (hasInjectionContext() ? inject(SMS_NOTICE, null) : null) ?? phoneNotice
+  return inject(SMS_NOTICE, phoneNotice)
 }
 
 /** Delivers to the shared inbox and shows the message on the phone that asked for it. */

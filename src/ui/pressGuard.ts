@@ -7,8 +7,9 @@
  * The rule: presses of one burst act only on the control the burst began on, while it still
  * shows what it showed then (its text, and the order step of the page around it, from the
  * nearest `data-order-step`). A press of the burst that finds anything else is dropped, and
- * so is every repeat of a held key. One listener on the window, before any component, keeps
- * the rule for every control of the app.
+ * so is every repeat of a held key. Anything else the person does in between (typing, a key
+ * between taps, a tap between keys, a scroll, going back) ends the burst. One listener on the window,
+ * before any component, keeps the rule for every control of the app.
  */
 
 /** Presses closer than this to the end of the one before, at the same place, make one burst. */
@@ -101,11 +102,17 @@ export function createBurstRule() {
 
 const TEXT_INPUT = /^(text|search|email|url|tel|password|number|)$/
 
-/** Where a held key keeps its meaning: spaces and new lines typed over and over. */
-function takesRepeats(target: EventTarget | null, key: string): boolean {
+/** A field that is typed into, where a space is a character. */
+function isTextEntry(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false
   if (target.isContentEditable || target instanceof HTMLTextAreaElement) return true
-  return key === ' ' && target instanceof HTMLInputElement && TEXT_INPUT.test(target.type)
+  return target instanceof HTMLInputElement && TEXT_INPUT.test(target.type)
+}
+
+/** Where a held key keeps its meaning: spaces and new lines typed over and over. */
+function takesRepeats(target: EventTarget | null, key: string): boolean {
+  if (!isTextEntry(target)) return false
+  return key === ' ' || !(target instanceof HTMLInputElement)
 }
 
 const ACTIVATION_KEYS = new Set(['Enter', ' '])
@@ -131,7 +138,16 @@ export function installPressGuard(win: Window = window): void {
     'pointerdown',
     (event) => {
       if (!event.isPrimary || event.button > 0) return
+      keys.end()
       pointerDropped = !pointer.begin(faceOf(event.target), event.timeStamp, { x: event.clientX, y: event.clientY, key: 'pointer' })
+    },
+    options,
+  )
+  // Nor may a dropped press move the focus (out of a dialog that just opened, say).
+  win.addEventListener(
+    'mousedown',
+    (event) => {
+      if (pointerDropped) drop(event)
     },
     options,
   )
@@ -149,6 +165,7 @@ export function installPressGuard(win: Window = window): void {
   win.addEventListener(
     'keydown',
     (event) => {
+      pointer.end()
       if (!ACTIVATION_KEYS.has(event.key)) {
         // Another key is another intent (Tab to the next control, typing).
         keys.end()
@@ -163,6 +180,23 @@ export function installPressGuard(win: Window = window): void {
       }
       keyDropped = !keys.begin(faceOf(target), event.timeStamp, { x: 0, y: 0, key: event.key })
       if (keyDropped) drop(event)
+    },
+    options,
+  )
+  // Going elsewhere by the address or the browser's back is something else the person did;
+  // the app's own moves (after a tap) go through the history API and fire neither.
+  for (const type of ['popstate', 'hashchange']) {
+    win.addEventListener(type, () => {
+      pointer.end()
+      keys.end()
+      pointerDropped = false
+    })
+  }
+  // Typing in between is a new intent for the finger as well.
+  win.addEventListener(
+    'input',
+    (event) => {
+      if (isTextEntry(event.target)) pointer.end()
     },
     options,
   )

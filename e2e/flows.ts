@@ -72,6 +72,8 @@ export async function registerThroughUI(page: Page, account: Account): Promise<v
   await page.getByLabel('确认密码').fill(account.password)
   await page.getByRole('button', { name: '注 册', exact: true }).click()
   await tabBar(page).waitFor({ state: 'visible' })
+  // The tab bar's "+" can stand where "注 册" stood: a tap there at once would be one burst with it.
+  await page.waitForTimeout(PAUSE_MS)
 }
 
 /** From the sign-in view: signs in and waits until the tab bar is shown. */

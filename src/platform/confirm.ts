@@ -1,10 +1,16 @@
 import { hasInjectionContext, inject, reactive, readonly, type InjectionKey } from 'vue'
 
-type ConfirmHandler = (question: string) => boolean | Promise<boolean>
+export interface ConfirmOptions {
+  /** The yes cannot be undone: the dialog opens on the safe answer, so a stray key says no. */
+  irreversible?: boolean
+}
+
+type ConfirmHandler = (question: string, options: ConfirmOptions) => boolean | Promise<boolean>
 
 interface ConfirmState {
   open: boolean
   question: string
+  irreversible: boolean
 }
 
 /** One device's yes/no dialog: what it draws, how a question is asked and answered. */
@@ -15,7 +21,7 @@ export interface Confirmer {
    * Asks a yes/no question in the app's own dialog. A newer question replaces one still
    * open, which then counts as "no".
    */
-  readonly ask: (question: string) => Promise<boolean>
+  readonly ask: (question: string, options?: ConfirmOptions) => Promise<boolean>
   /** The dialog's answer to the open question; does nothing when none is open. */
   readonly answer: (answer: boolean) => void
 }
@@ -23,14 +29,15 @@ export interface Confirmer {
 let handler: ConfirmHandler | null = null
 
 export function createConfirmer(): Confirmer {
-  const state = reactive<ConfirmState>({ open: false, question: '' })
+  const state = reactive<ConfirmState>({ open: false, question: '', irreversible: false })
   let settle: ((answer: boolean) => void) | null = null
   return {
     state: readonly(state),
-    ask(question) {
-      if (handler) return Promise.resolve(handler(question))
+    ask(question, options = {}) {
+      if (handler) return Promise.resolve(handler(question, options))
       settle?.(false)
       state.question = question
+      state.irreversible = options.irreversible ?? false
       state.open = true
       return new Promise<boolean>((resolve) => {
         settle = resolve
@@ -50,7 +57,7 @@ export function createConfirmer(): Confirmer {
 const phone = createConfirmer()
 
 export const confirmState = phone.state
-export const confirm = (question: string): Promise<boolean> => phone.ask(question)
+export const confirm = (question: string, options?: ConfirmOptions): Promise<boolean> => phone.ask(question, options)
 export const answerConfirm = (answer: boolean): void => phone.answer(answer)
 
 /** Hands an app its device's dialog; without it, the app uses the phone's. */

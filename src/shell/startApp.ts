@@ -2,6 +2,7 @@ import { createApp, type App, type Plugin } from 'vue'
 import { createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import type { Device } from '@/accounts/sessionStore'
 import { watchStorageHealth } from '@/accounts/storageNotices'
+import { installPressGuard } from '@/ui/pressGuard'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
 import { offerDemoTools } from './demoTools/offerDemoTools'
@@ -67,6 +68,7 @@ export function startApp(selector: string, device: Device, join: JoinWorld): voi
   whenSplashGone(store, () => watchStorageHealth((msg) => toastWhenFree(store, msg)))
   startOfflineSupport(store)
   captureBootSplash()
+  installPressGuard(window)
   app.mount(frame)
   // Off in builds made without the demonstration tools: the condition is then a constant
   // and the panel's code is left out of the build.

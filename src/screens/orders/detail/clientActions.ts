@@ -15,7 +15,7 @@ export async function runClientAction(
 ): Promise<void> {
   const { step } = CLIENT_ACTION[action]
   if (step === 'cancelOrder') {
-    if (!(await confirmer.ask('确定要取消该订单吗？'))) return
+    if (!(await confirmer.ask('确定要取消该订单吗？', { irreversible: true }))) return
     store.cancelOrder(orderId)
     return
   }

@@ -332,7 +332,7 @@ describe('registry', () => {
     expect(store.toast.msg).toBe('✅ 登录成功，欢迎用户5678')
     expect(store.isLoggedIn).toBe(true)
     expect(JSON.parse(fake.items.get(STORAGE_KEYS.user)!)).toMatchObject({ phone: '13812345678' })
-    expect(Object.keys(JSON.parse(fake.items.get(STORAGE_KEYS.users)!))).toEqual(['13812345678'])
+    expect(Object.keys(JSON.parse(fake.items.get(STORAGE_KEYS.users)!) as Record<string, unknown>)).toEqual(['13812345678'])
   })
 })
 

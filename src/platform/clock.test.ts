@@ -45,6 +45,7 @@ const READERS: [name: string, read: () => unknown, expected: (t: number) => unkn
     'a new message and its history entry',
     () => {
       const store = createStore()
+      store.role = 'master'
       store.checkinOrder('ORD004', 0, 0, 'GPS自动定位')
       return [store.notifications[0].id, store.orders.find((o) => o.id === 'ORD004')!.history.at(-1)!.time]
     },

@@ -29,6 +29,15 @@ async function logToasts(context: BrowserContext): Promise<void> {
   })
 }
 
+/** From the next load on, every write to the store throws, as a full quota does. */
+async function refuseWrites(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    Storage.prototype.setItem = function () {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    }
+  })
+}
+
 function toastLog(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__toastLog ?? [])
 }
@@ -205,11 +214,7 @@ test.describe('a store that refuses', () => {
     const before = await savedEntries(context)
 
     await logToasts(context)
-    await context.addInitScript(() => {
-      Storage.prototype.setItem = function () {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-      }
-    })
+    await refuseWrites(context)
     await page.reload()
     await passSplash(page)
 
@@ -238,11 +243,7 @@ test.describe('a store that refuses', () => {
   test('leaves an unreadable registry where it is when no backup can be written, and says both at start', async ({ openApp }) => {
     const broken = '{"13800000000": '
     const { page, context, errors } = await openApp({ clock: true, storage: { quillomet_users: broken } })
-    await context.addInitScript(() => {
-      Storage.prototype.setItem = function () {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-      }
-    })
+    await refuseWrites(context)
     await page.reload()
     await passSplash(page)
     await page.getByTestId('toast').filter({ hasText: '本机存储不可用' }).waitFor()
@@ -294,11 +295,7 @@ test.describe('a store that refuses', () => {
   test('signing in from the demo panel with nothing saved keeps the warning on screen after the sign-in toast', async ({ openApp }) => {
     const { page, context, errors } = await openApp({ clock: true, viewport: { width: 1280, height: 800 } })
     await logToasts(context)
-    await context.addInitScript(() => {
-      Storage.prototype.setItem = function () {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-      }
-    })
+    await refuseWrites(context)
     await page.reload()
     await passSplash(page)
     const button = page.getByRole('complementary', { name: '演示工具' }).getByRole('button', { name: /客户 演示账号/ })

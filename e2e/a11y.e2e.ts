@@ -86,7 +86,8 @@ const SCREENS: [hash: string, ready: (page: Page, role: Role) => Locator][] = [
   ['#/post-order', (p) => h1(p, '📝 发布订单')],
   ['#/order/ORD001', (p) => progress(p)],
   ['#/review/ORD005', (p) => h1(p, '⭐ 服务评价')],
-  ['#/messages', (p) => h1(p, '💬 信息中心')],
+  // Each role's own messages, whichever of the two addresses opens them.
+  ['#/messages', (p, role) => h1(p, role === 'master' ? '💬 信息中心' : '🔔 消息通知')],
   ['#/suspended-orders', (p) => h1(p, '📋 挂起订单')],
   ['#/after-sales', (p) => h1(p, '🔄 售后管理')],
   ['#/master/1', (p) => h1(p, '师傅资料')],

@@ -125,6 +125,43 @@ test.describe('two tabs of the app at once', () => {
     for (const e of errors) await e.expectNoErrors()
   })
 
+  test('two tabs changing the number together: every success page names the number the account ends with', async ({ openApp }) => {
+    test.setTimeout(150_000)
+    const { a, b, errors } = await twoTabs(openApp)
+    await fillRegistration(a, { role: 'client', phone: '13800003333', password: 'secret1' })
+    await button(a, '注 册').click()
+    await tabBar(a).waitFor()
+    await b.reload()
+    await passSplash(b)
+    await tabBar(b).waitFor()
+
+    /** Opens the change-phone page afresh and fills it for `next`, up to "确认修改". */
+    async function prepare(tab: Page, next: string): Promise<void> {
+      await goTo(tab, '#/settings')
+      await tab.getByRole('heading', { name: '⚙️ 设置' }).waitFor()
+      await goTo(tab, '#/settings/phone')
+      await tab.getByPlaceholder('请输入当前密码').fill('secret1')
+      await button(tab, '验证密码').click()
+      await tab.getByPlaceholder('请输入新手机号').fill(next)
+      await tab.getByPlaceholder('请输入验证码').fill(await requestSmsCode(tab))
+    }
+    const successes = (tab: Page) => tab.locator('.center-result').allTextContents()
+
+    for (const [round, gap] of [0, 0, 30, 100, 400].entries()) {
+      const numbers = [`1370000${round}001`, `1370000${round}002`]
+      await Promise.all([prepare(a, numbers[0]), prepare(b, numbers[1])])
+      await Promise.all([button(a, '确认修改').click(), b.waitForTimeout(gap).then(() => button(b, '确认修改').click())])
+      await expect.poll(async () => (await successes(a)).length + (await successes(b)).length, `round ${round}`).toBeGreaterThan(0)
+      await a.waitForTimeout(500)
+      const kept = Object.keys(JSON.parse((await storedText(a, 'quillomet_users')) ?? '{}') as object)
+      expect(kept, `round ${round}`).toHaveLength(1)
+      for (const tab of [a, b]) {
+        for (const text of await successes(tab)) expect(text, `round ${round}`).toContain(`新号码：${kept[0]}`)
+      }
+    }
+    for (const e of errors) await e.expectNoErrors()
+  })
+
   test('follows a sign-out and a change of number made in the other tab', async ({ openApp }) => {
     test.setTimeout(120_000)
     const { a, b, errors } = await twoTabs(openApp)

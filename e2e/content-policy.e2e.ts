@@ -9,7 +9,8 @@ const POLICY =
 /** Screens opened by address, each with the heading that shows it has rendered. */
 const CLIENT_SCREENS: [string, string][] = [
   ['#/post-order', '📝 发布订单'],
-  ['#/messages', '💬 信息中心'],
+  // The client's own messages, at the master's address too.
+  ['#/messages', '🔔 消息通知'],
   ['#/my', '我的'],
   ['#/wallet', '💰 我的钱包'],
   ['#/bills', '📋 账单明细'],

@@ -215,6 +215,20 @@ test.describe('the demonstration tools beside the phone frame', () => {
     await errors.expectNoErrors()
   })
 
+  test('ignores a clock offset edited out of range by hand: the panel, its steps and a sign-in all work', async ({ openApp }) => {
+    const { page, errors } = await openApp({ viewport: DESKTOP, clock: true })
+    await page.evaluate(() => sessionStorage.setItem('quillomet_demo_clock_offset', '8700000000000000'))
+    await page.reload()
+    await passSplash(page)
+    const pageNow = await page.evaluate(() => Date.now())
+    const shown = await panel(page).locator('time').first().getAttribute('datetime')
+    expect(Math.abs(Date.parse(shown!) - pageNow)).toBeLessThan(2000)
+    await panel(page).getByRole('button', { name: '+1 天' }).click()
+    await panel(page).getByText('比设备时间快 1 天').waitFor()
+    await switchRole(page, '客户 演示账号')
+    await errors.expectNoErrors()
+  })
+
   test('is not drawn on a phone-sized window, and loads its code only once the window is wide', async ({ openApp }) => {
     const { page, errors } = await openApp()
     // What the page itself fetched; the offline cache's own downloads are not counted.

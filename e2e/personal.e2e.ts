@@ -146,7 +146,7 @@ test.describe('personal centre', () => {
     expect(await page.getByTestId('recharge-balance').textContent()).toBe('¥150.5')
   })
 
-  test('withdrawal: 500 from ¥236.5 leaves ¥0, and needs a card', async ({ openApp }) => {
+  test('withdrawal: needs a card, and 500 from ¥236.5 is refused without changing the figure', async ({ openApp }) => {
     const page = await open(openApp, 'client', '#/withdrawal')
     const confirm = page.getByRole('button', { name: '确认提现' })
     expect(await page.getByTestId('withdrawal-available').textContent()).toBe('¥236.5')
@@ -156,10 +156,15 @@ test.describe('personal centre', () => {
     expect(await confirm.isEnabled()).toBe(true)
     await picture(page, 'personal-withdrawal')
     await confirm.click()
+    await expectToast(page, '⚠️ 提现金额超过可提现余额')
+    expect(await page.getByTestId('withdrawal-available').textContent()).toBe('¥236.5')
+    await page.getByPlaceholder('输入自定金额').fill('236.5')
+    await confirm.click()
     await expectToast(page, '✅ 提现申请已提交')
     expect(await page.getByTestId('withdrawal-available').textContent()).toBe('¥0')
-    await page.getByPlaceholder('输入自定金额').fill('50')
+    await page.getByRole('button', { name: '50元' }).click()
     await confirm.click()
+    await expectToast(page, '⚠️ 提现金额超过可提现余额')
     expect(await page.getByTestId('withdrawal-available').textContent()).toBe('¥0')
   })
 

@@ -157,4 +157,26 @@ test.describe('posting an order', () => {
       await errors.expectNoErrors()
     })
   }
+
+  test('the phone field counts characters: an emoji is neither refused at ten digits nor cut in half', async ({ openApp }) => {
+    const { page, errors } = await openApp({
+      path: '#/post-order',
+      storage: savedSignIn({ role: 'client', phone: '13800001111', name: '测试客户' }),
+    })
+    await passSplash(page)
+    const phone = page.getByLabel('联系电话')
+    await phone.pressSequentially('1391234567')
+    await page.keyboard.insertText('😀')
+    expect(await phone.inputValue()).toBe('1391234567😀')
+    await page.keyboard.insertText('9')
+    expect(await phone.inputValue()).toBe('1391234567😀')
+
+    // A script or autofill sets the whole text at once.
+    await phone.evaluate((input: HTMLInputElement) => {
+      input.value = '1391234567😀9'
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+    })
+    expect(await phone.inputValue()).toBe('1391234567😀')
+    await errors.expectNoErrors()
+  })
 })

@@ -29,6 +29,15 @@ async function logToasts(context: BrowserContext): Promise<void> {
   })
 }
 
+/** From the next load on, every write to the store throws, as a full quota does. */
+async function refuseWrites(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    Storage.prototype.setItem = function () {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    }
+  })
+}
+
 function toastLog(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__toastLog ?? [])
 }
@@ -205,11 +214,7 @@ test.describe('a store that refuses', () => {
     const before = await savedEntries(context)
 
     await logToasts(context)
-    await context.addInitScript(() => {
-      Storage.prototype.setItem = function () {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-      }
-    })
+    await refuseWrites(context)
     await page.reload()
     await passSplash(page)
 
@@ -238,11 +243,7 @@ test.describe('a store that refuses', () => {
   test('leaves an unreadable registry where it is when no backup can be written, and says both at start', async ({ openApp }) => {
     const broken = '{"13800000000": '
     const { page, context, errors } = await openApp({ clock: true, storage: { quillomet_users: broken } })
-    await context.addInitScript(() => {
-      Storage.prototype.setItem = function () {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-      }
-    })
+    await refuseWrites(context)
     await page.reload()
     await passSplash(page)
     await page.getByTestId('toast').filter({ hasText: '本机存储不可用' }).waitFor()
@@ -254,6 +255,61 @@ test.describe('a store that refuses', () => {
     await signOut(page)
     await signIn(page, CLIENT.phone, CLIENT.password)
     expect(await savedEntries(context)).toEqual({ quillomet_users: broken })
+    await errors.expectNoErrors()
+  })
+
+  for (const [what, sessionToo] of [
+    ['only localStorage', false],
+    ['session storage too', true],
+  ] as const) {
+    test(`registers, signs in and keeps both when every read of ${what} throws but writes succeed`, async ({ openApp }) => {
+      const { page, context, errors } = await openApp({ clock: true })
+      await logToasts(context)
+      await context.addInitScript((sessionToo) => {
+        const getItem = Storage.prototype.getItem
+        Storage.prototype.getItem = function (key: string) {
+          if (this === window.localStorage || sessionToo) throw new DOMException('The operation is insecure.', 'SecurityError')
+          return getItem.call(this, key)
+        }
+      }, sessionToo)
+      await page.reload()
+      // No hang on the splash, whatever the session store does.
+      await passSplash(page)
+      await page.getByTestId('toast').filter({ hasText: CANNOT_SAVE }).waitFor()
+      // Read before the person goes on: a notice cut short at once would come back.
+      await page.clock.runFor(1500)
+
+      await registerThroughUI(page, CLIENT)
+      await signOut(page)
+      await signIn(page, CLIENT.phone, CLIENT.password)
+      await page.clock.runFor(2300)
+      expect((await toastLog(page)).filter((text) => text.includes('本机存储不可用'))).toEqual([CANNOT_SAVE])
+      // Written all the same: a run that can read finds the account and the sign-in.
+      const saved = await savedEntries(context)
+      expect(Object.keys(JSON.parse(saved.quillomet_users))).toEqual([CLIENT.phone])
+      expect(JSON.parse(saved.quillomet_user)).toMatchObject({ phone: CLIENT.phone })
+      await errors.expectNoErrors()
+    })
+  }
+
+  test('signing in from the demo panel with nothing saved keeps the warning on screen after the sign-in toast', async ({ openApp }) => {
+    const { page, context, errors } = await openApp({ clock: true, viewport: { width: 1280, height: 800 } })
+    await logToasts(context)
+    await refuseWrites(context)
+    await page.reload()
+    await passSplash(page)
+    const button = page.getByRole('complementary', { name: '演示工具' }).getByRole('button', { name: /客户 演示账号/ })
+    await button.click()
+    await expect.poll(() => button.getAttribute('aria-pressed')).toBe('true')
+    await tabBar(page).waitFor()
+    await page.clock.runFor(2300)
+    await page.getByTestId('toast').filter({ hasText: CANNOT_SAVE }).waitFor()
+    const log = await toastLog(page)
+    // The warning is the last word, after whatever the sign-in said.
+    expect(log.at(-1)).toBe(CANNOT_SAVE)
+    expect(log.filter((text) => text.startsWith('✅'))).toEqual(['✅ 登录成功，欢迎用户0001'])
+    await page.clock.runFor(2300)
+    expect(await savedEntries(context)).toEqual({})
     await errors.expectNoErrors()
   })
 })

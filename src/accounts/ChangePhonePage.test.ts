@@ -243,4 +243,30 @@ describe('a confirmed change', () => {
     expect(localStorage.getItem(STORAGE_KEYS.user)).toBe(signInRecord)
     expect(store.currentUser?.phone).toBe(OLD)
   })
+
+  it('refuses a change begun before another tab moved the account, even once this tab shows the new number', async () => {
+    await open()
+    await passPassword()
+    const code = await sendCodeTo(NEW)
+    // The other tab's change, as this tab hears of it.
+    const third = { ...account, phone: '13700000000' }
+    localStorage.setItem(STORAGE_KEYS.users, JSON.stringify({ [third.phone]: third }))
+    localStorage.setItem(STORAGE_KEYS.user, JSON.stringify(third))
+    window.dispatchEvent(new StorageEvent('storage', { key: STORAGE_KEYS.user }))
+    await until(() => store.currentUser?.phone === third.phone)
+
+    await confirmWith(code)
+    await idle()
+    expect(toast()).toBe('⚠️ 账号信息已变更，请重新登录')
+    expect(textOf(view.container)).not.toContain('电话号码修改成功')
+    expect(storedRegistry()).toEqual({ [third.phone]: third })
+    expect(JSON.parse(localStorage.getItem(STORAGE_KEYS.user) ?? '')).toEqual(third)
+    expect(textOf(view.container)).toContain('当前号码：137****0000')
+
+    // Pressed again, knowing the number it now has, the change goes through.
+    await user.click(screen.getByRole('button', { name: '确认修改' }))
+    await idle()
+    expect(textOf(view.container)).toContain(`新号码：${NEW}`)
+    expect(storedRegistry()).toEqual({ [NEW]: { ...third, phone: NEW } })
+  })
 })

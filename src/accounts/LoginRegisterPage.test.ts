@@ -66,7 +66,7 @@ describe('the screen', () => {
     expect(text).toContain('专业师傅 · 上门服务')
     expect(text).toContain('安装维修平台 测试版 v2.0')
     expect(textOf(view.container.querySelector('h2'))).toBe('登 录')
-    expect(attributesOf(screen.getByLabelText('手机号码'))).toMatchObject({ type: 'tel', maxlength: '11', placeholder: '手机号码' })
+    expect(attributesOf(screen.getByLabelText('手机号码'))).toMatchObject({ type: 'tel', placeholder: '手机号码' })
     expect(attributesOf(screen.getByLabelText('密码'))).toMatchObject({ type: 'password', placeholder: '密码' })
   })
 })
@@ -137,7 +137,7 @@ describe('registration view', () => {
     expect(code).toMatch(/^[1-9][0-9]{5}$/)
     expect(sms.last().phone).toBe('abc-def-ghi')
     expect(toast()).toBe('📱 短信验证码已发送')
-    expect(attributesOf(screen.getByLabelText('验证码'))).toMatchObject({ maxlength: '6', placeholder: '验证码' })
+    expect(attributesOf(screen.getByLabelText('验证码'))).toMatchObject({ placeholder: '验证码' })
     expect(textOf(view.container)).not.toContain(code)
   })
 

@@ -322,6 +322,18 @@ describe('registry', () => {
     watchStorageHealth(toast)
     expect(toast).toHaveBeenCalledWith('⚠️ 本机存储不可用，本次数据不会被保存；账号数据无法读取，本次不会改动原数据')
   })
+
+  it('registers and signs in when reads throw but writes succeed, saving both for a later run', async () => {
+    const fake = installFakeStorage()
+    fake.failGet = true
+    const store = createStore()
+    expect((await registerAccount({ phone: '13812345678', password: 'secret1', role: 'client' })).ok).toBe(true)
+    await store.login('13812345678', 'secret1')
+    expect(store.toast.msg).toBe('✅ 登录成功，欢迎用户5678')
+    expect(store.isLoggedIn).toBe(true)
+    expect(JSON.parse(fake.items.get(STORAGE_KEYS.user)!)).toMatchObject({ phone: '13812345678' })
+    expect(Object.keys(JSON.parse(fake.items.get(STORAGE_KEYS.users)!) as Record<string, unknown>)).toEqual(['13812345678'])
+  })
 })
 
 /** A registration while nothing can be saved: it works for the run only. */

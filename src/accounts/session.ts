@@ -182,12 +182,14 @@ export function createSessionOps(state: SessionState, showToast: (m: string) => 
     },
 
     /**
-     * Moves the signed-in account to `newPhone` and shows the new masked number. Nothing
-     * changes when the account is gone meanwhile or the number belongs to another account.
+     * Moves the signed-in account from `fromPhone`, the number the change was begun on, to
+     * `newPhone` and shows the new masked number. Nothing changes when the account is gone
+     * meanwhile, has already moved to another number (another tab changed it while this
+     * change was being prepared), or the new number belongs to another account.
      */
-    async changeNumber(newPhone: string): Promise<AccountResult> {
+    async changeNumber(fromPhone: string | undefined, newPhone: string): Promise<AccountResult> {
       const oldPhone = state.currentUser?.phone
-      if (oldPhone === undefined) return { ok: false, refusal: ACCOUNT_GONE }
+      if (oldPhone === undefined || oldPhone !== fromPhone) return { ok: false, refusal: ACCOUNT_GONE }
       const result = await changeNumber(oldPhone, newPhone)
       if (!result.ok) return result
       const masked = encryptPhone(newPhone)

@@ -110,9 +110,13 @@ export function blockStorage(): void {
 export function installFakeStorage(items = new Map<string, string>()) {
   const fake = {
     items,
+    failGet: false,
     failSet: false,
     failRemove: false,
-    getItem: (key: string) => items.get(key) ?? null,
+    getItem(key: string) {
+      if (fake.failGet) throw new DOMException('refused', 'SecurityError')
+      return items.get(key) ?? null
+    },
     setItem(key: string, value: string) {
       if (fake.failSet) throw new DOMException('full', 'QuotaExceededError')
       items.set(key, value)

@@ -47,7 +47,6 @@ export interface SessionState extends ActorState {
   showSplash: boolean
   isLoggedIn: boolean
   currentUser: UserRecord | null
-  role: Role
   toast: ToastState
   modal: ModalState
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from '@/shell/store'
 import { setRandomSource } from '@/platform/random'
 import { order } from '@/test/fixtures'
+import { NOT_YOUR_ORDER } from './rights'
 import type { Order } from './types'
 
 const START = new Date(2026, 2, 19, 10, 0, 0).getTime()
@@ -107,7 +108,8 @@ describe('choosing and paying', () => {
 
 describe('completion code', () => {
   it('is six digits without a leading zero, and a new one replaces the old', () => {
-    const target = put({ status: 'servicing' })
+    const target = put({ status: 'servicing', assignedMaster: zhang })
+    store.role = 'master'
     const restore = setRandomSource(() => 0)
     store.generateCompletionCode('T1')
     expect(target.completionCode).toBe('100000')
@@ -144,7 +146,8 @@ describe('notifications', () => {
   })
 
   it('skips client notifications for an order without a customer id', () => {
-    put({ status: 'confirmed', customerId: 0 })
+    put({ status: 'confirmed', customerId: 0, assignedMaster: zhang })
+    store.role = 'master'
     store.checkinOrder('T1', 0, 0, '')
     expect(store.notifications).toHaveLength(1)
     store.departAfterCheckin('T1')
@@ -152,7 +155,8 @@ describe('notifications', () => {
   })
 
   it('may share an id within one millisecond', () => {
-    put({ status: 'confirmed' })
+    put({ status: 'confirmed', assignedMaster: zhang })
+    store.role = 'master'
     store.checkinOrder('T1', 0, 0, '')
     store.updateStatus('T1', 'on_the_way', '')
     expect(store.notifications.map((n) => n.id)).toEqual([START, START])
@@ -235,6 +239,7 @@ describe('what the store does with a change', () => {
     put({ status: 'quoted', quotes: [quote150] })
     store.confirmMaster('T1', 0)
     store.payOrder('T1', '微信支付')
+    store.role = 'master'
     store.depart('T1')
     expect(store.notifications.map((n) => [n.audience, n.title, n.orderId])).toEqual([
       ['client', '师傅已出发', 'T1'],
@@ -247,6 +252,7 @@ describe('what the store does with a change', () => {
     const target = put({ status: 'quoted', quotes: [quote150] })
     store.confirmMaster('T1', 0)
     store.payOrder('T1', '微信支付')
+    store.role = 'master'
     store.suspendOrder('T1', '客户改期')
     vi.setSystemTime(START + 4 * 3_600_000)
     store.unsuspendOrder('T1')
@@ -255,10 +261,64 @@ describe('what the store does with a change', () => {
     store.checkTimeouts()
     expect(target.status).toBe('confirmed')
 
-    const checked = put({ id: 'T2', status: 'checked_in', checkedIn: true, assignedAt: NOW_TEXT })
+    const checked = put({ id: 'T2', status: 'checked_in', checkedIn: true, assignedAt: NOW_TEXT, assignedMaster: zhang })
     store.suspendOrder('T2', '等配件')
     store.unsuspendOrder('T2')
     expect([checked.status, checked.checkedIn, checked.suspended]).toEqual(['checked_in', true, false])
     expect(store.getSuspendedOrders().map((o) => o.id)).not.toContain('T2')
   })
+})
+
+describe('who may take a step', () => {
+  const wang = { id: 3, name: '王师傅' } as Order['assignedMaster']
+  type Who = 'own client' | "another customer's client" | 'assigned master' | 'another master'
+  /** The person, and the order as it stands for them: whose it is and whom it is assigned to. */
+  const WHO: Record<Who, { role: 'client' | 'master'; fields: Partial<Order> }> = {
+    'own client': { role: 'client', fields: { customerId: 1, assignedMaster: zhang } },
+    "another customer's client": { role: 'client', fields: { customerId: 2, assignedMaster: zhang } },
+    'assigned master': { role: 'master', fields: { customerId: 1, assignedMaster: zhang } },
+    'another master': { role: 'master', fields: { customerId: 1, assignedMaster: wang } },
+  }
+  const rating = { quality: 5, attitude: 5, punctuality: 5, price: 5, comment: '' }
+  const STEPS: [name: string, status: Order['status'], run: (s: Store) => unknown, allowed: Who[]][] = [
+    ['submitQuote', 'pending_quote', (s) => s.submitQuote('T1', '100', ''), ['assigned master', 'another master']],
+    // The second quote, another master's than the one chosen.
+    ['confirmMaster', 'quoted', (s) => s.confirmMaster('T1', 1), ['own client']],
+    ['payOrder', 'quoted', (s) => s.payOrder('T1', '微信支付'), ['own client']],
+    ['cancelOrder', 'quoted', (s) => s.cancelOrder('T1'), ['own client']],
+    ['depart', 'confirmed', (s) => s.depart('T1'), ['assigned master']],
+    ['checkinOrder', 'confirmed', (s) => s.checkinOrder('T1', 1, 1, ''), ['assigned master']],
+    ['bookAppointment', 'confirmed', (s) => s.bookAppointment('T1', '2026-03-20', '上午'), ['assigned master']],
+    ['reportCannotBook', 'confirmed', (s) => s.reportCannotBook('T1', '联系不上', ''), ['assigned master']],
+    ['addExtraCost', 'confirmed', (s) => s.addExtraCost('T1', '20', '配件'), ['assigned master']],
+    ['suspendOrder', 'confirmed', (s) => s.suspendOrder('T1', '等配件'), ['assigned master']],
+    ['unsuspendOrder', 'suspended', (s) => s.unsuspendOrder('T1'), ['assigned master']],
+    ['arrive', 'on_the_way', (s) => s.arrive('T1'), ['assigned master']],
+    ['addPhoto', 'servicing', (s) => s.addPhoto('T1', 'data:image/png;base64,AA'), ['assigned master']],
+    ['generateCompletionCode', 'servicing', (s) => s.generateCompletionCode('T1'), ['assigned master']],
+    ['passInspection', 'awaiting_inspection', (s) => s.passInspection('T1'), ['own client']],
+    ['applyAfterSales', 'awaiting_inspection', (s) => s.applyAfterSales('T1'), ['own client']],
+    ['verifyCompletionCode', 'awaiting_inspection', (s) => s.verifyCompletionCode('T1', '123456'), ['own client']],
+    ['rateOrder', 'completed', (s) => s.rateOrder('T1', rating), ['own client']],
+    ['submitReview', 'completed', (s) => s.submitReview('T1', { ...rating, overall: 5 }), ['own client']],
+    ['updateStatus', 'confirmed', (s) => s.updateStatus('T1', 'on_the_way', ''), ['own client', 'assigned master']],
+  ]
+
+  it.each(STEPS.flatMap(([name, status, run, allowed]) => (Object.keys(WHO) as Who[]).map((who) => [name, who, status, run, allowed.includes(who)] as const)))(
+    '%s by the %s',
+    (_name, who, status, run, allowed) => {
+      const target = put({ status, quotes: [quote150, { ...quote150, masterId: 2, masterName: '李师傅' }], selectedMasterId: 1, completionCode: '123456', suspended: status === 'suspended', ...WHO[who].fields })
+      store.role = WHO[who].role
+      const before = JSON.stringify(target)
+      run(store)
+      if (allowed) {
+        expect(JSON.stringify(target)).not.toBe(before)
+        expect(store.toast.msg).not.toBe(NOT_YOUR_ORDER)
+      } else {
+        expect(JSON.stringify(target)).toBe(before)
+        expect(store.notifications).toEqual([])
+        expect(store.toast.msg).toBe(NOT_YOUR_ORDER)
+      }
+    },
+  )
 })

@@ -4,6 +4,7 @@ import { fmtDateTime, genId, genSixDigitCode, now, parseAmount } from './format'
 import * as machine from './orderMachine'
 import type { OrderKeeper } from './orderLists'
 import type { ButtonStep, CheckinInput, OrderChange, OutgoingMessage, StepContext } from './orderMachine'
+import { mayTake, NOT_YOUR_ORDER, type Right } from './rights'
 import type { AppState } from './state'
 import type { NewOrderInput, Notification, Order, OrderStatus, Rating } from './types'
 
@@ -52,10 +53,17 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
     return true
   }
 
-  /** Finds the order and runs one step on its plain record; nothing at all for a missing order. */
-  function run(orderId: string, step: (plain: Order, ctx: StepContext) => OrderChange | null): boolean {
+  /**
+   * Finds the order and runs one step on its plain record; nothing at all for a missing
+   * order, and only a refusal for someone whose step it is not (`right`).
+   */
+  function run(orderId: string, right: Right, step: (plain: Order, ctx: StepContext) => OrderChange | null): boolean {
     const order = find(orderId)
     if (!order) return false
+    if (!mayTake(state, toRaw(order), right)) {
+      showToast(NOT_YOUR_ORDER)
+      return false
+    }
     const ctx = context()
     return apply(order, step(toRaw(order), ctx), ctx.time)
   }
@@ -66,7 +74,7 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
     return reading.ok ? reading.value : null
   }
 
-  const step = (name: ButtonStep) => (orderId: string) => run(orderId, (o, ctx) => machine.buttonStep(o, name, ctx))
+  const step = (name: ButtonStep) => (orderId: string) => run(orderId, name, (o, ctx) => machine.buttonStep(o, name, ctx))
 
   return {
     createOrder(input: NewOrderInput): Order {
@@ -79,15 +87,15 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
     submitQuote(orderId: string, amount: string | number, message: string): void {
       const value = amountOf(amount)
       if (value === null) return
-      run(orderId, (o, ctx) => machine.submitQuote(o, toRaw(state.currentMaster), value, message, ctx))
+      run(orderId, 'submitQuote', (o, ctx) => machine.submitQuote(o, toRaw(state.currentMaster), value, message, ctx))
     },
 
     confirmMaster(orderId: string, quoteIdx: number): void {
-      run(orderId, (o, ctx) => machine.confirmMaster(o, quoteIdx, ctx))
+      run(orderId, 'confirmMaster', (o, ctx) => machine.confirmMaster(o, quoteIdx, ctx))
     },
 
     payOrder(orderId: string, method: string): void {
-      run(orderId, (o, ctx) => machine.payOrder(o, method, ctx))
+      run(orderId, 'payOrder', (o, ctx) => machine.payOrder(o, method, ctx))
     },
 
     /** "🚗 我出发了" */
@@ -105,24 +113,28 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
 
     /** Moves the order to `status` when the transition table allows it from where it is. */
     updateStatus(orderId: string, status: OrderStatus, note: string): void {
-      run(orderId, (o, ctx) => machine.updateStatus(o, status, note, ctx))
+      run(orderId, 'updateStatus', (o, ctx) => machine.updateStatus(o, status, note, ctx))
     },
 
     rateOrder(orderId: string, rating: Rating): void {
-      run(orderId, (o, ctx) => machine.rateOrder(o, rating, ctx))
+      run(orderId, 'rateOrder', (o, ctx) => machine.rateOrder(o, rating, ctx))
     },
 
     /** False when the order cannot be reviewed (or does not exist); nothing is stored then. */
     submitReview(orderId: string, reviewData: Rating): boolean {
-      return run(orderId, (o, ctx) => machine.submitReview(o, reviewData, ctx))
+      return run(orderId, 'submitReview', (o, ctx) => machine.submitReview(o, reviewData, ctx))
     },
 
     generateCompletionCode(orderId: string): void {
-      run(orderId, (o, ctx) => machine.generateCompletionCode(o, genSixDigitCode(), ctx))
+      run(orderId, 'generateCompletionCode', (o, ctx) => machine.generateCompletionCode(o, genSixDigitCode(), ctx))
     },
 
     verifyCompletionCode(orderId: string, code: string): boolean {
       const order = find(orderId)
+      if (order && !mayTake(state, toRaw(order), 'verifyCompletionCode')) {
+        showToast(NOT_YOUR_ORDER)
+        return false
+      }
       const ctx = context()
       const result = machine.verifyCompletionCode(order && toRaw(order), code, ctx)
       if (!order) {
@@ -134,42 +146,42 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
     },
 
     cancelOrder(orderId: string): void {
-      run(orderId, (o, ctx) => machine.cancelOrder(o, ctx))
+      run(orderId, 'cancelOrder', (o, ctx) => machine.cancelOrder(o, ctx))
     },
 
     suspendOrder(orderId: string, reason: string): void {
-      run(orderId, (o, ctx) => machine.suspendOrder(o, reason, ctx))
+      run(orderId, 'suspendOrder', (o, ctx) => machine.suspendOrder(o, reason, ctx))
     },
 
     unsuspendOrder(orderId: string): void {
-      run(orderId, (o, ctx) => machine.unsuspendOrder(o, ctx))
+      run(orderId, 'unsuspendOrder', (o, ctx) => machine.unsuspendOrder(o, ctx))
     },
 
     addExtraCost(orderId: string, amount: string | number, reason: string): void {
       const value = amountOf(amount)
       if (value === null) return
-      run(orderId, (o, ctx) => machine.addExtraCost(o, value, reason, ctx))
+      run(orderId, 'addExtraCost', (o, ctx) => machine.addExtraCost(o, value, reason, ctx))
     },
 
     /** `askedAt`: the order's step (`orderStep`) when the position was asked for. */
     checkinOrder(orderId: string, lat?: number, lng?: number, addr?: string, askedAt?: number): void {
       const input: CheckinInput = { lat, lng, addr, askedAt }
-      run(orderId, (o, ctx) => machine.checkinOrder(o, input, ctx))
+      run(orderId, 'checkIn', (o, ctx) => machine.checkinOrder(o, input, ctx))
     },
 
     /** Books the visit and sets out. */
     bookAppointment(orderId: string, date: string, slot: string): void {
-      run(orderId, (o, ctx) => machine.bookAppointment(o, date, slot, ctx))
+      run(orderId, 'bookAppointment', (o, ctx) => machine.bookAppointment(o, date, slot, ctx))
     },
 
     /** Records why the visit cannot be booked. */
     reportCannotBook(orderId: string, reason: string, remark: string): void {
-      run(orderId, (o, ctx) => machine.reportCannotBook(o, reason, remark, ctx))
+      run(orderId, 'reportCannotBook', (o, ctx) => machine.reportCannotBook(o, reason, remark, ctx))
     },
 
     /** Appends one work photo; false when the order is gone, not being worked or full. */
     addPhoto(orderId: string, dataUrl: string): boolean {
-      return run(orderId, (o) => machine.addPhoto(o, dataUrl))
+      return run(orderId, 'addPhoto', (o) => machine.addPhoto(o, dataUrl))
     },
 
     /** Moves orders still unbooked 3 hours after the clock started; run when the master's lists show. */

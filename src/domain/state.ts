@@ -1,4 +1,4 @@
-import type { ClientProfile, MasterProfile, Notification, Order, Wallet } from './types'
+import type { ClientProfile, MasterProfile, Notification, Order, Role, Wallet } from './types'
 
 /**
  * What the world knows, one for every device that shows it: the orders, their messages and
@@ -12,6 +12,8 @@ export interface WorldState {
 
 /** Who acts on a device: the client who posts, the master who quotes and works. */
 export interface ActorState {
+  /** Which side acts: only the order's own client and its assigned master take its steps. */
+  role: Role
   user: ClientProfile
   currentMaster: MasterProfile
 }

@@ -103,6 +103,7 @@ export function createWorldOps(world: World, actor: ActorState, showToast: (msg:
     wallet: toRef(world.state, 'wallet'),
     orders: toRef(world.state, 'orders'),
     notifications: toRef(world.state, 'notifications'),
+    role: toRef(actor, 'role'),
     user: toRef(actor, 'user'),
     currentMaster: toRef(actor, 'currentMaster'),
   })

@@ -15,6 +15,8 @@ const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 /** A whole minute at local noon, so a stamp and a moved stamp stay on readable dates. */
 const T = new Date(2026, 2, 19, 12, 0).getTime()
+/** Where the tab keeps the clock's offset across a reload. */
+const STORAGE_KEYS_OFFSET = 'quillomet_demo_clock_offset'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -43,6 +45,7 @@ const READERS: [name: string, read: () => unknown, expected: (t: number) => unkn
     'a new message and its history entry',
     () => {
       const store = createStore()
+      store.role = 'master'
       store.checkinOrder('ORD004', 0, 0, 'GPS自动定位')
       return [store.notifications[0].id, store.orders.find((o) => o.id === 'ORD004')!.history.at(-1)!.time]
     },
@@ -110,9 +113,44 @@ describe('the clock', () => {
     expect(clockNow()).toBe(T + 5000)
   })
 
-  it.each([Number.NaN, 1.5, Number.POSITIVE_INFINITY])('ignores a step of %s', (step) => {
+  it.each([Number.NaN, 1.5, Number.POSITIVE_INFINITY, 8.7e15, 101 * 365 * DAY])('ignores a step of %s', (step) => {
     moveClock(step)
     expect(clockOffset()).toBe(0)
+  })
+
+  it('stops short of a century ahead instead of leaving the dates a clock can show', () => {
+    for (let i = 0; i < 40; i++) moveClock(1000 * DAY)
+    expect(Math.abs(clockOffset())).toBeLessThanOrEqual(101 * 365 * DAY)
+    expect(() => clockDate().toISOString()).not.toThrow()
+  })
+
+  it.each([
+    ['out of range, edited by hand', '8700000000000000'],
+    ['not a number', 'soon'],
+    ['a fraction', '1.5'],
+  ])('starts at the device time when the saved offset is %s', async (_, saved) => {
+    sessionStorage.setItem(STORAGE_KEYS_OFFSET, saved)
+    vi.resetModules()
+    const reloaded = await import('./clock')
+    expect(reloaded.clockOffset()).toBe(0)
+    expect(reloaded.clockNow()).toBe(T)
+    expect(() => reloaded.clockDate().toISOString()).not.toThrow()
+  })
+
+  it('starts at the device time when the tab refuses session storage reads', async () => {
+    moveClock(3 * HOUR)
+    const refusing = {
+      getItem() {
+        throw new DOMException('refused', 'SecurityError')
+      },
+    }
+    vi.stubGlobal('sessionStorage', refusing)
+    try {
+      vi.resetModules()
+      expect((await import('./clock')).clockOffset()).toBe(0)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('keeps its offset across a reload of the tab, and forgets it once back at the device time', async () => {

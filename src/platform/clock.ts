@@ -18,10 +18,27 @@ function session(): Storage | null {
   }
 }
 
+/**
+ * The farthest the clock may be moved either way: a century, far more than any
+ * demonstration needs and far inside the range a date can hold, so every time the app
+ * reads or formats stays a real date.
+ */
+const MAX_OFFSET_MS = 100 * 365.25 * 24 * 3600 * 1000
+
+function isUsableOffset(ms: number): boolean {
+  return Number.isSafeInteger(ms) && Math.abs(ms) <= MAX_OFFSET_MS
+}
+
+/** The offset this tab saved; one that cannot be read, or is out of range (edited by hand), is ignored. */
 function savedOffset(): number {
-  const text = session()?.getItem(OFFSET_KEY) ?? null
+  let text: string | null = null
+  try {
+    text = session()?.getItem(OFFSET_KEY) ?? null
+  } catch {
+    // A tab that refuses session storage starts at the device's time.
+  }
   const value = text === null ? 0 : Number(text)
-  return Number.isSafeInteger(value) ? value : 0
+  return isUsableOffset(value) ? value : 0
 }
 
 // Only the demonstration tools move the clock; a build without them never reads the saved offset.
@@ -51,9 +68,9 @@ export function clockOffset(): number {
   return offsetMs
 }
 
-/** Moves the app's clock on by `ms` (a whole number of milliseconds). */
+/** Moves the app's clock on by `ms` (a whole number of milliseconds); a move past a century either way is ignored. */
 export function moveClock(ms: number): void {
-  if (!Number.isSafeInteger(ms)) return
+  if (!Number.isSafeInteger(ms) || !isUsableOffset(offsetMs + ms)) return
   offsetMs += ms
   keep()
 }

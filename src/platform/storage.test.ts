@@ -69,6 +69,30 @@ describe('when the store refuses', () => {
     expect(readText('k')).toBe('changed by another tab')
   })
 
+  it('reads back what it wrote when reads throw but writes succeed, and still saves it', () => {
+    const failures = vi.fn()
+    onStorageFailure(failures)
+    const fake = installFakeStorage(new Map([['old', 'saved earlier']]))
+    fake.failGet = true
+
+    expect(readText('old')).toBeNull()
+    expect(writeText('k', 'v')).toBe(true)
+    expect(readText('k')).toBe('v')
+    expect(fake.items.get('k')).toBe('v')
+    removeKey('old')
+    expect(readText('old')).toBeNull()
+    expect(fake.items.has('old')).toBe(false)
+    expect(failures).toHaveBeenCalledTimes(1)
+  })
+
+  it('notices a refused read at the first write, before anything was read', () => {
+    const fake = installFakeStorage()
+    fake.failGet = true
+    writeText('k', 'v')
+    expect(readText('k')).toBe('v')
+    expect(storageFailed()).toBe(true)
+  })
+
   it('a removal the store refuses still reads as absent for the run', () => {
     const fake = installFakeStorage(new Map([['k', 'v']]))
     fake.failRemove = true

@@ -3,13 +3,16 @@
  * data, where even reading `window.localStorage` throws, or a full quota) never stops the
  * app. What this run could not save is kept in a memory overlay that later reads see, so
  * the app keeps working for the run; the real store is never touched by a failed write,
- * so nothing saved earlier is lost.
+ * so nothing saved earlier is lost. A store that takes writes but refuses reads is written
+ * as usual (a later run may read it) and read back from the overlay.
  */
 
 /** `undefined` in the overlay marks a key removed during this run. */
 const overlay = new Map<string, string | undefined>()
 
 let failed = false
+/** False once a read has thrown: from then on every write is also kept in the overlay. */
+let readable = true
 const failureListeners = new Set<() => void>()
 
 function backend(): Storage | null {
@@ -59,9 +62,22 @@ export function readText(key: string): string | null {
   try {
     return store.getItem(key)
   } catch {
+    readable = false
     markFailed()
     return null
   }
+}
+
+/** Whether `key` can still be read from the real store; a read that throws turns the overlay on for good. */
+function readsBack(store: Storage, key: string): boolean {
+  if (!readable) return false
+  try {
+    store.getItem(key)
+  } catch {
+    readable = false
+    markFailed()
+  }
+  return readable
 }
 
 export interface WriteOptions {
@@ -76,7 +92,8 @@ export function writeText(key: string, text: string, options: WriteOptions = {})
     if (store) {
       try {
         store.setItem(key, text)
-        overlay.delete(key)
+        if (readsBack(store, key)) overlay.delete(key)
+        else overlay.set(key, text)
         return true
       } catch {
         // Quota or blocked storage: fall through to the overlay.
@@ -94,7 +111,8 @@ export function removeKey(key: string): void {
   if (store) {
     try {
       store.removeItem(key)
-      overlay.delete(key)
+      if (readsBack(store, key)) overlay.delete(key)
+      else overlay.set(key, undefined)
       return
     } catch {
       // Fall through to the overlay.
@@ -134,5 +152,6 @@ export function readStored<T>(key: string, parse: (value: unknown) => T | undefi
 export function resetStorageForTests(): void {
   overlay.clear()
   failed = false
+  readable = true
   failureListeners.clear()
 }

@@ -1,4 +1,4 @@
-import type { Order } from '@/domain/types'
+import type { Order, Role } from '@/domain/types'
 
 /** A plain order with every required field, for tests that need one specific shape. */
 export function order(fields: Partial<Order> = {}): Order {
@@ -26,5 +26,19 @@ export function order(fields: Partial<Order> = {}): Order {
     rating: null,
     createdAt: '2026-03-19 10:00',
     ...fields,
+  }
+}
+
+/**
+ * Runs `steps` as a person of `role` and gives the store back to the role it had: a test
+ * that shows one side can play the other side's steps, which the store lets only that side take.
+ */
+export function actingAs<T>(store: { role: Role }, role: Role, steps: () => T): T {
+  const before = store.role
+  store.role = role
+  try {
+    return steps()
+  } finally {
+    store.role = before
   }
 }

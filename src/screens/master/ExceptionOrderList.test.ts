@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createStore, type Store } from '@/shell/store'
 import { fmtDateTime } from '@/domain/format'
 import { MOCK_MASTERS } from '@/domain/profiles'
+import type { Order } from '@/domain/types'
 import { LIST_PAGE } from '@/screens/orders/progressiveList'
 import { order } from '@/test/fixtures'
 import { renderScreen, settle } from '@/test/render'
@@ -12,7 +13,11 @@ let store: Store
 
 beforeEach(() => {
   store = createStore()
+  store.role = 'master'
 })
+
+/** A suspended order of the signed-in master's, whom the page lets resume it. */
+const suspendedOfMine = (fields: Partial<Order>) => order({ status: 'suspended', suspended: true, assignedMaster: { ...MOCK_MASTERS[0] }, ...fields })
 
 async function open(path: string) {
   return renderScreen(path, { store })
@@ -83,7 +88,7 @@ describe('the three exception lists', () => {
 
 describe('suspended orders', () => {
   it('resumes the only suspended order: toast, card gone, empty state, order confirmed', async () => {
-    store.orders = [order({ id: 'S1', status: 'suspended', suspended: true, suspendedReason: '等配件' })]
+    store.orders = [suspendedOfMine({ id: 'S1', suspendedReason: '等配件' })]
     const { root, router, user } = await open('/suspended-orders')
     await user.click(screen.getByRole('button', { name: '恢复订单' }))
     await settle()
@@ -92,6 +97,13 @@ describe('suspended orders', () => {
     expect(emptyStateOf(root)).toEqual(['📭', '暂无挂起订单'])
     expect(store.getOrder('S1')).toMatchObject({ status: 'confirmed', suspended: false, suspendedReason: '' })
     expect(router.currentRoute.value.fullPath).toBe('/suspended-orders')
+  })
+
+  it("lists another master's suspended order without offering to resume it", async () => {
+    store.orders = [suspendedOfMine({ id: 'S1' }), suspendedOfMine({ id: 'S2', assignedMaster: { ...MOCK_MASTERS[2] } })]
+    const { root } = await open('/suspended-orders')
+    expect(root.querySelectorAll('.order-card')).toHaveLength(2)
+    expect(screen.getAllByRole('button', { name: '恢复订单' })).toHaveLength(1)
   })
 })
 
@@ -144,7 +156,7 @@ describe('a long exception list', () => {
 
   it('draws a page of cards that tells the whole length; Tab and "加载更多" reach the rest', async () => {
     const total = LIST_PAGE * 2 + 2
-    store.orders = Array.from({ length: total }, (_, i) => order({ id: `S${i}`, subcategory: `挂起${i}`, status: 'suspended' }))
+    store.orders = Array.from({ length: total }, (_, i) => suspendedOfMine({ id: `S${i}`, subcategory: `挂起${i}` }))
     const { root, user } = await open('/suspended-orders')
     expect(cards(root)).toHaveLength(LIST_PAGE)
     const items = [...root.querySelectorAll('.exception-list > li')]
@@ -163,7 +175,7 @@ describe('a long exception list', () => {
   })
 
   it('takes a resumed card out at once, drawing the next one in its place', async () => {
-    store.orders = Array.from({ length: LIST_PAGE + 1 }, (_, i) => order({ id: `S${i}`, subcategory: `挂起${i}`, status: 'suspended' }))
+    store.orders = Array.from({ length: LIST_PAGE + 1 }, (_, i) => suspendedOfMine({ id: `S${i}`, subcategory: `挂起${i}` }))
     const { root, user } = await open('/suspended-orders')
     await user.click(screen.getAllByRole('button', { name: '恢复订单' })[0])
     await settle()

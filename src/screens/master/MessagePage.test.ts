@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { createStore, type Store } from '@/shell/store'
 import type { Notification } from '@/domain/types'
 import { LIST_PAGE } from '@/screens/orders/progressiveList'
+import { actingAs } from '@/test/fixtures'
 import { renderScreen, settle } from '@/test/render'
 import { emptyStateOf, textOf } from '@/test/text'
 
@@ -11,6 +12,7 @@ let store: Store
 
 beforeEach(() => {
   store = createStore()
+  store.role = 'master'
 })
 
 async function openMessages() {
@@ -161,20 +163,39 @@ describe('messages reach the person they are for', () => {
   /** One road step each way: the client pays, the master sets out and arrives. */
   function runRoad(): void {
     store.orders.unshift({ ...store.getOrder('ORD001')!, id: 'A1', status: 'quoted', history: [] })
-    store.confirmMaster('A1', 0)
-    store.payOrder('A1', '微信支付')
+    actingAs(store, 'client', () => {
+      store.confirmMaster('A1', 0)
+      store.payOrder('A1', '微信支付')
+    })
     store.depart('A1')
     store.arrive('A1')
   }
 
+  const MINE = {
+    master: ['💬 信息中心', ['您有一个新的指派订单', '您有一个新的指派订单', '欢迎使用安装维修平台']],
+    client: ['🔔 消息通知', ['师傅已到达', '师傅已出发', '欢迎使用安装维修平台']],
+  } as const
+
   it.each([
-    ['/messages', '💬 信息中心', ['您有一个新的指派订单', '您有一个新的指派订单', '欢迎使用安装维修平台']],
-    ['/notices', '🔔 消息通知', ['师傅已到达', '师傅已出发', '欢迎使用安装维修平台']],
-  ])('%s lists only its own messages and those for everybody', async (path, title, titles) => {
+    ['master', '/messages'],
+    ['master', '/notices'],
+    ['client', '/notices'],
+    ['client', '/messages'],
+  ] as const)('a %s at %s reads only their own messages and those for everybody', async (role, path) => {
     runRoad()
+    store.role = role
     const { container } = await renderScreen(path, { store })
+    const [title, titles] = MINE[role]
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title)
     expect(rows(container).map((r) => r.title)).toEqual(titles)
+  })
+
+  it("a client who opens the master's address cannot drop the master's badge", async () => {
+    runRoad()
+    store.role = 'client'
+    const { container, user } = await renderScreen('/messages', { store })
+    for (const row of container.querySelectorAll<HTMLButtonElement>('button.message')) await user.click(row)
+    expect(store.unreadCount('master')).toBe(2)
   })
 
   it("the master's badge ignores his own progress; the client's My page row counts hers and opens them", async () => {

@@ -2,7 +2,8 @@ import type { RouteRecordRaw } from 'vue-router'
 
 /** The master's workbench pages beside the order screens; each loads when first opened. */
 export const masterRoutes = [
-  { path: '/messages', name: 'messages', component: () => import('./MessagePage.vue'), props: { audience: 'master' } },
+  // The signed-in role's messages, at this address and at the client's /notices alike.
+  { path: '/messages', name: 'messages', component: () => import('./MessagePage.vue') },
   { path: '/suspended-orders', name: 'suspendedOrders', component: () => import('./SuspendedOrdersPage.vue') },
   { path: '/after-sales', name: 'afterSales', component: () => import('./AfterSalesPage.vue') },
   { path: '/master/:id', name: 'masterProfile', component: () => import('./MasterProfilePage.vue') },

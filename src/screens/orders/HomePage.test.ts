@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 import { CATEGORIES } from '@/domain/catalog'
 import { ANNOUNCEMENTS } from '@/domain/seed'
 import { createStore, type Store } from '@/shell/store'
-import { order } from '@/test/fixtures'
+import { actingAs, order } from '@/test/fixtures'
 import { renderScreen, settle, setupUser } from '@/test/render'
 import { LIST_PAGE } from './progressiveList'
 import { TICKER_MS } from './useTicker'
@@ -82,8 +82,10 @@ describe('the order hall', () => {
     expect(stat(root, '可接订单')).toBe('3')
 
     store.submitQuote('NEW1', 150, '')
-    store.confirmMaster('NEW1', 0)
-    store.payOrder('NEW1', '微信支付')
+    actingAs(store, 'client', () => {
+      store.confirmMaster('NEW1', 0)
+      store.payOrder('NEW1', '微信支付')
+    })
     await nextTick()
     expect(stat(root, '可接订单')).toBe('2')
   })

@@ -6,6 +6,7 @@ import { copyMaster, MOCK_MASTERS } from '@/domain/profiles'
 import { createStore, type Store } from '@/shell/store'
 import type { Order, Role } from '@/domain/types'
 import { setConfirmHandler } from '@/platform/confirm'
+import { actingAs } from '@/test/fixtures'
 import { retype, settle, setupUser } from '@/test/render'
 import { placeOrder, renderDetail, timelineNotes } from './detail/orderScreen'
 import { visibleSections, type SectionKey } from './detail/sections'
@@ -330,7 +331,7 @@ describe('the address', () => {
     const address = () => root.querySelector('[data-testid="detail-address"]')!.textContent
     expect(address()).toBe('📍 北京市 北京市 朝阳区 望京街道 望京SOHO T* **层')
 
-    store.confirmMaster('ORD001', 0)
+    actingAs(store, 'client', () => store.confirmMaster('ORD001', 0))
     await nextTick()
     expect(address()).toBe('📍 北京市 北京市 朝阳区 望京街道 望京SOHO T3 12层')
     unmount()

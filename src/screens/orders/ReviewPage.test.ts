@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { createWebHashHistory } from 'vue-router'
 import { createStore, type Store } from '@/shell/store'
+import type { Order, Role } from '@/domain/types'
 import { order } from '@/test/fixtures'
 import { renderScreen, settle, setupUser } from '@/test/render'
 
@@ -108,13 +109,16 @@ describe('review page', () => {
     })
   })
 
-  it.each([
+  it.each<[string, string, Order['status'] | null, string, Role?, number?]>([
     ['an order still waiting for quotes', 'R4', 'pending_quote', '该订单当前不能评价，服务完成后才可评价'],
     ['a cancelled order', 'R4', 'cancelled', '该订单当前不能评价，服务完成后才可评价'],
     ['an order being served', 'R4', 'servicing', '该订单当前不能评价，服务完成后才可评价'],
     ['an id that matches no order', 'NOPE', null, '未找到该订单，无法评价'],
-  ] as const)('for %s it says so and offers nothing to store', async (_what, id, status, text) => {
-    if (status) store.orders = [order({ id, status })]
+    ['a master, on a finished order', 'R4', 'completed', '只有下单的客户可以评价该订单', 'master'],
+    ["another customer's order", 'R4', 'completed', '只有下单的客户可以评价该订单', 'client', 2],
+  ])('for %s it says so and offers nothing to store', async (_what, id, status, text, role = 'client', customerId = 1) => {
+    if (status) store.orders = [order({ id, status, customerId })]
+    store.role = role
     const before = JSON.stringify(store.orders)
     const { root } = await renderReview(id)
     expect(root.textContent).toContain(text)

@@ -5,6 +5,7 @@ import { nextTick } from 'vue'
 import { INEXACT_AMOUNT_TOAST } from '@/domain/format'
 import { createStore, type Store } from '@/shell/store'
 import { renderScreen } from '@/test/render'
+import { WITHDRAWAL_OVER_AVAILABLE_TOAST } from './money'
 import { textOf, wordsOf } from '@/test/text'
 
 let store: Store
@@ -132,14 +133,29 @@ describe('withdrawal', () => {
     expect(confirmButton().disabled).toBe(true)
   })
 
-  it('never goes below zero and has no upper limit', async () => {
+  it.each([
+    ['500 from ¥236.5', [500], '¥236.5'],
+    ['236.5 then 50 from ¥0', [236.5, 50], '¥0'],
+    ['236.51 from ¥236.5', [236.51], '¥236.5'],
+  ])('refuses more than is available, changing nothing: %s', async (_, amounts, after) => {
     const { root } = await open('/withdrawal')
     await tap(radio(/工商银行 储蓄卡/))
-    await tap(chip(500))
+    for (const amount of amounts) {
+      await type(String(amount))
+      await tap(confirmButton())
+    }
+    expect(store.toast.msg).toBe(WITHDRAWAL_OVER_AVAILABLE_TOAST)
+    expect(store.toast.msg.startsWith('⚠️')).toBe(true)
+    expect(available(root)).toBe(after)
+    expect(amountField().value).toBe(String(amounts.at(-1)))
+  })
+
+  it('withdraws the whole available figure', async () => {
+    const { root } = await open('/withdrawal')
+    await tap(radio(/工商银行 储蓄卡/))
+    await type('236.5')
     await tap(confirmButton())
-    expect(available(root)).toBe('¥0')
-    await tap(chip(50))
-    await tap(confirmButton())
+    expect(store.toast.msg).toBe('✅ 提现申请已提交')
     expect(available(root)).toBe('¥0')
   })
 

@@ -1,4 +1,4 @@
-import { addAmounts, parseAmount } from '@/domain/format'
+import { addAmounts, INEXACT_AMOUNT_TOAST, parseAmount } from '@/domain/format'
 
 /*
  * The simulated recharge and withdrawal screens. Each keeps its own figures for as long as
@@ -79,12 +79,20 @@ export function balanceAfter(balance: number, amount: number): number | null {
   return addAmounts(balance, amount)
 }
 
-/** Only an amount above zero can be confirmed; there is no other limit. */
+/** Only an amount above zero can be confirmed; a withdrawal is also held to the available figure (`withdraw`). */
 export function isPayable(amount: number | null): amount is number {
   return amount !== null && amount > 0
 }
 
-/** The available figure after a withdrawal: it never goes below zero. */
-export function availableAfter(available: number, amount: number): number {
-  return Math.max(0, addAmounts(available, -amount) ?? 0)
+export const WITHDRAWAL_OVER_AVAILABLE_TOAST = '⚠️ 提现金额超过可提现余额'
+
+/**
+ * A withdrawal of `amount` from `available`: the figure left, or the refusal to show when
+ * the amount is more than there is to withdraw (nothing changes then).
+ */
+export function withdraw(available: number, amount: number): { ok: true; available: number } | { ok: false; refusal: string } {
+  const left = addAmounts(available, -amount)
+  if (left === null) return { ok: false, refusal: INEXACT_AMOUNT_TOAST }
+  if (left < 0) return { ok: false, refusal: WITHDRAWAL_OVER_AVAILABLE_TOAST }
+  return { ok: true, available: left }
 }

@@ -3,13 +3,8 @@ import type { RouteRecordRaw } from 'vue-router'
 /** The personal centre, the money screens and the information pages; each loads on demand. */
 export const personalRoutes = [
   { path: '/my', name: 'my', component: () => import('./MyPage.vue') },
-  // The client's messages, on the same page as the master's "信息".
-  {
-    path: '/notices',
-    name: 'clientMessages',
-    component: () => import('@/screens/master/MessagePage.vue'),
-    props: { audience: 'client', title: '🔔 消息通知' },
-  },
+  // The client's messages, on the same page as the master's "信息", which lists the signed-in role's.
+  { path: '/notices', name: 'clientMessages', component: () => import('@/screens/master/MessagePage.vue') },
   { path: '/announcements', name: 'announcements', component: () => import('./AnnouncementPage.vue') },
   { path: '/violations', name: 'violations', component: () => import('./ViolationPage.vue') },
   { path: '/skill-center', name: 'skillCenter', component: () => import('./SkillCenterPage.vue') },

@@ -52,6 +52,7 @@ async function pick(root: HTMLElement, chosen: File[]) {
 
 beforeEach(() => {
   store = createStore()
+  store.role = 'master'
   user = setupUser()
   resetReadings()
 })

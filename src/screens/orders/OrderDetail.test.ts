@@ -369,13 +369,13 @@ describe('states off the road', () => {
     ['timed out', { status: 'timeout_no_appointment' }, '付款后3小时内未预约上门', '📞 联系客户预约'],
     ['after-sales', { status: 'after_sales' }, '售后处理中', null],
     ['cancelled', { status: 'cancelled' }, '订单已取消', null],
-  ])('%s: a card says what happened; the master finds his way forward on it, the client reads it', async (_what, fields, text, action) => {
+  ])('%s: a card says what happened; the master finds his way forward in the step bar, the client reads it', async (_what, fields, text, action) => {
     placeOrder(store, { id: 'T1', assignedMaster: master(), ...fields })
     for (const role of ['master', 'client'] as const) {
       const { root, unmount } = await renderDetail(store, 'T1', role)
       const card = root.querySelector<HTMLElement>('[aria-label="订单状态说明"]')!
       expect(card.textContent).toContain(text)
-      const buttons = within(card).queryAllByRole('button').map((b) => b.textContent.trim())
+      const buttons = within(stepBar(root)).queryAllByRole('button').map((b) => b.textContent.trim())
       expect(buttons).toEqual(role === 'master' && action ? [action] : [])
       unmount()
     }
@@ -384,7 +384,7 @@ describe('states off the road', () => {
   it('"恢复订单" on the page puts the master back on his workbench', async () => {
     placeOrder(store, { id: 'T1', status: 'suspended', suspended: true, suspendedFrom: 'confirmed', assignedMaster: master() })
     const { root, live } = await renderDetail(store, 'T1', 'master')
-    await user.click(within(root.querySelector<HTMLElement>('[aria-label="订单状态说明"]')!).getByRole('button', { name: '恢复订单' }))
+    await user.click(within(stepBar(root)).getByRole('button', { name: '恢复订单' }))
     await settle()
     expect(live().status).toBe('confirmed')
     expect(toast()).toBe('✅ 订单已恢复')

@@ -168,9 +168,8 @@ test.describe('the order page, state by state', () => {
     await openOrder(page, 'ORD004')
     await check(page, 'client-suspended')
     await openOrder(page, 'ORD002')
-    page.once('dialog', () => {})
     await page.getByRole('button', { name: '取消订单' }).click()
-    await page.getByRole('dialog').getByRole('button', { name: /确定|确认|是/ }).click()
+    await page.getByRole('button', { name: '确定', exact: true }).click()
     await expectToast(page, '订单已取消')
     await check(page, 'client-cancelled')
 

@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { goTo, tabBar } from './flows'
+import { chooseAndPay, goTo, pickRegion, tabBar } from './flows'
 import { expect, expectToast, passSplash, test } from './fixtures'
 
 const DESKTOP = { width: 1280, height: 800 }
@@ -167,25 +167,44 @@ test.describe('the order page, state by state', () => {
     await switchRole(page, '客户 演示账号')
     await openOrder(page, 'ORD004')
     await check(page, 'client-suspended')
-    await openOrder(page, 'ORD002')
+    // A new order, cancelled by its client.
+    await tabBar(page).getByRole('link', { name: '发布订单' }).click()
+    await page.getByLabel('联系电话').fill('13900018001')
+    await page.getByRole('radio', { name: '💡 灯具安装' }).click()
+    await page.getByRole('radio', { name: '筒灯', exact: true }).click()
+    await page.getByPlaceholder('请详细描述您的问题或需求...').fill('卫生间筒灯不亮，需要更换灯具')
+    await pickRegion(page, ['北京市', '北京市', '朝阳区', '望京街道'])
+    await page.getByPlaceholder('请输入具体地址（门牌号、楼层等）').fill('望京西园 4号楼 1201')
+    await page.getByRole('button', { name: '发布订单' }).click()
+    await expectToast(page, '✅ 订单发布成功')
+    await page.locator('.cards a').filter({ hasText: '卫生间筒灯不亮' }).first().click()
     await page.getByRole('button', { name: '取消订单' }).click()
     await page.getByRole('button', { name: '确定', exact: true }).click()
     await expectToast(page, '订单已取消')
     await check(page, 'client-cancelled')
 
-    // The master resumes on the page; left unbooked past three hours, the order times out.
+    // The master resumes on the page; an order paid and left unbooked past three hours times out.
     await switchRole(page, '师傅 演示账号')
     await openOrder(page, 'ORD004')
     await page.getByRole('button', { name: '恢复订单' }).click()
     await expectToast(page, '✅ 订单已恢复')
+    await openOrder(page, 'ORD002')
+    await page.getByPlaceholder('请输入金额').fill('120')
+    await page.getByRole('button', { name: '提交报价' }).click()
+    await expectToast(page, '✅ 报价提交成功')
+    await switchRole(page, '客户 演示账号')
+    await openOrder(page, 'ORD002')
+    await chooseAndPay(page, '120')
+    await switchRole(page, '师傅 演示账号')
     await panel(page).getByRole('button', { name: '+3 小时' }).click()
     await panel(page).getByRole('button', { name: '+1 小时' }).click()
-    await tabBar(page).getByRole('link', { name: '订单' }).click()
-    await openOrder(page, 'ORD004')
+    await tabBar(page).getByRole('link', { name: '我的订单' }).click()
+    await page.getByRole('tab', { name: '全部', exact: true }).waitFor()
+    await openOrder(page, 'ORD002')
     await expect(page.locator('.status-pill').first()).toHaveText('超时未预约')
     await check(page, 'master-timed-out')
     await switchRole(page, '客户 演示账号')
-    await openOrder(page, 'ORD004')
+    await openOrder(page, 'ORD002')
     await check(page, 'client-timed-out')
 
     await errors.expectNoErrors()

@@ -123,6 +123,8 @@ test.describe('the road of one order, both roles, one page load', () => {
       { name: 'b.png', mimeType: 'image/png', buffer: PNG_BLUE },
     ])
     await page.getByText('✅ 已上传2张照片').waitFor()
+    // The step bar's button now stands where the arrival button was: a person looks before tapping again.
+    await page.waitForTimeout(700)
     await page.getByRole('button', { name: '📋 提交完工' }).click()
     await expectToast(page, '📋 完工码')
     const firstCode = await codeFromTimeline(page)

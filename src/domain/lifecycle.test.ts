@@ -190,6 +190,19 @@ describe('checkTimeouts', () => {
     expect(target.history.at(-1)?.note).toBe('超时3小时未预约，已自动转入超时订单')
   })
 
+  it('counts from the payment, not from the choice made hours before it', () => {
+    const target = put({ status: 'quoted', quotes: [quote150] })
+    store.confirmMaster('T1', 0)
+    const paidAt = START + 4 * 3_600_000
+    vi.setSystemTime(paidAt)
+    store.payOrder('T1', '微信支付')
+    store.checkTimeouts()
+    expect(target.status).toBe('confirmed')
+    vi.setSystemTime(paidAt + 3 * 3_600_000 + 1)
+    store.checkTimeouts()
+    expect(target.status).toBe('timeout_no_appointment')
+  })
+
   it.each<[string, Partial<Order>]>([
     ['no choice of master', { status: 'confirmed', assignedAt: null }],
     ['checked in', { status: 'checked_in', assignedAt }],

@@ -21,9 +21,12 @@ type Case = {
   /** Status recorded in the history entry, when it differs from the order's. */
   entryStatus?: OrderStatus
   note: string | null
-  message: [m.OutgoingMessage['audience'], string] | null
+  /** Who is told what (by title); several when the step tells both parties. */
+  message: Told | Told[] | null
   toast: string
 }
+
+type Told = [m.OutgoingMessage['audience'], string]
 
 /** The road, step by step, on plain records: no store, no screen. */
 const cases: Case[] = [
@@ -118,12 +121,15 @@ const cases: Case[] = [
     toast: '✅ 状态已更新：已完成',
   },
   {
-    name: 'rework request',
-    from: { status: 'awaiting_inspection', completionCode: '123456' },
+    name: 'rework request: no second arrival, the master told in his inbox',
+    from: { status: 'awaiting_inspection', completionCode: '123456', assignedMaster: zhang },
     run: (o) => m.buttonStep(o, 'rejectWork', ctx),
     status: 'servicing',
     note: '客户要求返工',
-    message: ['client', '师傅已到达'],
+    message: [
+      ['client', '已退回返工'],
+      ['master', '客户要求返工'],
+    ],
     toast: '✅ 状态已更新：服务中',
   },
   {
@@ -255,7 +261,8 @@ describe('the order machine, step by step', () => {
     expect(after(before, result).status).toBe(status)
     if (note === null) expect(result?.entries ?? []).toEqual([])
     else expect(result?.entries.at(-1)).toEqual({ status: entryStatus ?? status, time: NOW, note })
-    expect(result?.messages.map((msg) => [msg.audience, msg.title]) ?? []).toEqual(message ? [message] : [])
+    const told = message === null ? [] : typeof message[0] === 'string' ? [message] : message
+    expect(result?.messages.map((msg) => [msg.audience, msg.title]) ?? []).toEqual(told)
     expect(result?.toast).toBe(toast)
   })
 
@@ -378,10 +385,19 @@ describe('escrow and the chosen quote', () => {
 })
 
 describe('booking, suspension and the appointment clock', () => {
-  it('a booking ends an earlier cannot-book report', () => {
-    const reported = order({ status: 'confirmed', cannotBookReason: '客户电话无法接通', cannotBookRemark: '晚点再打' })
-    const booked = after(reported, m.bookAppointment(reported, '2026-03-21', '08:00-10:00', ctx))
-    expect([booked.cannotBookReason, booked.cannotBookRemark]).toEqual(['', ''])
+  it.each<[string, OrderStatus, (o: Order) => OrderChange | null]>([
+    ['a booking', 'confirmed', (o) => m.bookAppointment(o, '2026-03-21', '08:00-10:00', ctx)],
+    ['"🚗 我出发了"', 'confirmed', (o) => m.buttonStep(o, 'depart', ctx)],
+    ['"🚗 出发上门"', 'checked_in', (o) => m.buttonStep(o, 'departAfterCheckin', ctx)],
+  ])('%s ends an earlier cannot-book report', (_step, status, run) => {
+    const reported = order({ status, cannotBookReason: '客户电话无法接通', cannotBookRemark: '晚点再打' })
+    const moved = after(reported, run(reported))
+    expect([moved.status, moved.cannotBookReason, moved.cannotBookRemark]).toEqual(['on_the_way', '', ''])
+  })
+
+  it('a rework request tells the client the work went back, never that the master arrived', () => {
+    const sent = m.buttonStep(order({ status: 'awaiting_inspection', assignedMaster: zhang, subcategory: '空调安装' }), 'rejectWork', ctx)
+    expect(sent?.messages.map((msg) => msg.desc)).toEqual(['验收未通过，已通知张师傅重新施工', '空调安装 - 验收未通过，请重新施工后再提交完工'])
   })
 
   it('resuming starts the 3-hour clock again from the resume', () => {

@@ -123,7 +123,8 @@ export interface StepContext {
 
 /** The most photos an order holds. */
 export const MAX_PHOTOS = 5
-const APPOINTMENT_TIMEOUT_MS = 3 * 60 * 60 * 1000
+/** How long after its clock started an unbooked order times out. */
+export const APPOINTMENT_TIMEOUT_MS = 3 * 60 * 60 * 1000
 
 const entry = (status: OrderStatus, time: string, note: string): HistoryEntry => ({ status, time, note })
 
@@ -204,23 +205,51 @@ function statusStep(order: Readonly<Order>, to: OrderStatus, note: string, time:
   })
 }
 
+/** Setting out ends a cannot-book report: the visit is under way, as after a booking. */
+const CANNOT_BOOK_OVER: Partial<Order> = { cannotBookReason: '', cannotBookRemark: '' }
+
+/**
+ * Work sent back is no arrival: the client reads that the work went back, and the master,
+ * who has to do it again, is told in his own inbox.
+ */
+function reworkMessages(order: Readonly<Order>): OutgoingMessage[] {
+  const master = masterName(order)
+  return [
+    { audience: 'client', title: '已退回返工', desc: `验收未通过，已通知${master}重新施工`, category: 'status' },
+    { audience: 'master', title: '客户要求返工', desc: `${order.subcategory} - 验收未通过，请重新施工后再提交完工`, category: 'status' },
+  ]
+}
+
+interface PlainStep {
+  to: OrderStatus
+  note: string
+  /** Fields the step clears beside the status. */
+  clears?: Partial<Order>
+  /** Messages in place of the client's usual one for the status entered. */
+  messages?: (order: Readonly<Order>) => OutgoingMessage[]
+}
+
 /** The steps that move an order by a button alone, with their target and history note. */
 const PLAIN_STEPS = {
-  depart: { to: move('confirmed', 'on_the_way'), note: '师傅已出发' },
-  departAfterCheckin: { to: move('checked_in', 'on_the_way'), note: '师傅已出发上门' },
+  depart: { to: move('confirmed', 'on_the_way'), note: '师傅已出发', clears: CANNOT_BOOK_OVER },
+  departAfterCheckin: { to: move('checked_in', 'on_the_way'), note: '师傅已出发上门', clears: CANNOT_BOOK_OVER },
   arrive: { to: move('on_the_way', 'servicing'), note: '师傅到达开始服务' },
   passInspection: { to: move('awaiting_inspection', 'completed'), note: '客户验收通过，服务完成' },
-  rejectWork: { to: move('awaiting_inspection', 'servicing'), note: '客户要求返工' },
+  rejectWork: { to: move('awaiting_inspection', 'servicing'), note: '客户要求返工', messages: reworkMessages },
   applyAfterSales: { to: move('awaiting_inspection', 'after_sales'), note: '客户申请售后' },
-} as const satisfies Partial<Record<StepName, { to: OrderStatus; note: string }>>
+} as const satisfies Partial<Record<StepName, PlainStep>>
 
 export type ButtonStep = keyof typeof PLAIN_STEPS
 
 /** A master's progress button or a client's inspection button. */
 export function buttonStep(order: Readonly<Order>, step: ButtonStep, { time }: StepContext): OrderChange | null {
   if (!actsFrom(step, order.status)) return null
-  const { to, note } = PLAIN_STEPS[step]
-  return statusStep(order, to, note, time)
+  const plain: PlainStep = PLAIN_STEPS[step]
+  const result = statusStep(order, plain.to, plain.note, time)
+  if (!result) return null
+  if (plain.clears) Object.assign(result.set, plain.clears)
+  if (plain.messages) result.messages = plain.messages(order)
+  return result
 }
 
 /**
@@ -452,12 +481,16 @@ export function cancelOrder(order: Readonly<Order>, { time }: StepContext): Orde
 }
 
 /**
- * When the 3-hour appointment clock started: the client's choice, or the latest resume
- * after a suspension. None while no master has been chosen.
+ * When the 3-hour appointment clock started: the payment that handed the order to the
+ * master (he cannot book before it), or the latest resume after a suspension. A client
+ * who pays hours after choosing must not hand the master an order that is overdue at once.
+ * None while no master has been chosen.
  */
-export function appointmentClockStart(order: Readonly<Pick<Order, 'assignedAt' | 'resumedAt'>>): string | null {
+export function appointmentClockStart(
+  order: Readonly<Pick<Order, 'assignedAt' | 'resumedAt' | 'paymentToCompany'>>,
+): string | null {
   if (!order.assignedAt) return null
-  return order.resumedAt || order.assignedAt
+  return order.resumedAt || order.paymentToCompany?.time || order.assignedAt
 }
 
 /** Moves an order still unbooked 3 hours (strictly) after its clock started; `nowMs` is the instant of the check. */

@@ -59,6 +59,7 @@ describe('watchRefusedSubmits', () => {
     ['a refusal marks and focuses the field', '⚠️ 请填写必填项', true],
     ['a wrong-code refusal marks too', '❌ 完工码错误', true],
     ['a success leaves the form alone', '✅ 已提交', false],
+    ['a cannot-book report that went through leaves the form alone', '⚠️ 已提交', false],
   ])('%s', async (_what, msg, marked) => {
     const { form, field, stop } = setUp((source) => (source.toast = { msg }))
     form.requestSubmit()

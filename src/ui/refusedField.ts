@@ -20,6 +20,8 @@ interface ToastSource {
 }
 
 const REFUSAL = /^(⚠️|❌)/
+/** Texts led by "⚠️" that report a step that went through (a cannot-book report): no field is at fault. */
+const NOT_A_REFUSAL: ReadonlySet<string> = new Set(['⚠️ 已提交'])
 
 /** The part of a form each refusal is about, by the refusal's exact text. */
 export const REFUSED_FIELD: Readonly<Record<string, string>> = {
@@ -127,7 +129,7 @@ export function watchRefusedSubmits(root: HTMLElement | Document, source: ToastS
       () => source.toast,
       (toast) => {
         done()
-        if (toast === before || !REFUSAL.test(toast.msg) || !form.isConnected) return
+        if (toast === before || !REFUSAL.test(toast.msg) || NOT_A_REFUSAL.has(toast.msg) || !form.isConnected) return
         const field = refusedField(form, toast.msg)
         if (field) markRefusedField(field)
       },

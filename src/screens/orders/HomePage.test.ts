@@ -78,14 +78,15 @@ describe('the order hall', () => {
     expect(first.textContent).toContain('🔧')
     expect(first.textContent).toContain('测试维修')
     expect(first.textContent).not.toContain('加急')
-    expect(first.textContent).toContain(`📍 ${store.orders[0].address}`)
+    // No master yet: the hall masks the house number as the detail does.
+    expect(first.textContent).toContain('📍 北京市 北京市 朝阳区 望京街道 望京SOHO T* **层')
     expect(stat(root, '可接订单')).toBe('3')
 
     store.submitQuote('NEW1', 150, '')
-    actingAs(store, 'client', () => {
-      store.confirmMaster('NEW1', 0)
-      store.payOrder('NEW1', '微信支付')
-    })
+    actingAs(store, 'client', () => store.confirmMaster('NEW1', 0))
+    await nextTick()
+    expect(cards(root)[0].textContent).toContain('📍 北京市 北京市 朝阳区 望京街道 望京SOHO T3 12层')
+    actingAs(store, 'client', () => store.payOrder('NEW1', '微信支付'))
     await nextTick()
     expect(stat(root, '可接订单')).toBe('2')
   })

@@ -28,9 +28,15 @@ afterEach(() => {
   setConfirmHandler(null)
 })
 
+const MASTER_STEPS = ['🚗 我出发了', '🔧 到达开始服务', '🚗 出发上门']
+/** The bar at the page's foot that holds the step's action. */
+const stepBar = (root: HTMLElement) => root.querySelector<HTMLElement>('[aria-label="当前步骤"]')!
+
 /** How each section shows itself on the screen. */
 const MARKS: Record<SectionKey, (root: HTMLElement) => boolean> = {
   basic: (r) => r.querySelector('[aria-label="订单信息"]') !== null,
+  stateCard: (r) => r.querySelector('[aria-label="订单状态说明"]') !== null,
+  codeCard: (r) => r.querySelector('[aria-label="完工码"]') !== null,
   workbench: (r) => within(r).queryAllByRole('heading', { name: '🔧 操作' }).length > 0,
   appointmentNotice: (r) => r.textContent.includes('📅 师傅已预约上门'),
   appointmentInfo: (r) => within(r).queryAllByRole('heading', { name: '📅 师傅预约信息' }).length > 0,
@@ -41,7 +47,7 @@ const MARKS: Record<SectionKey, (root: HTMLElement) => boolean> = {
   payment: (r) => within(r).queryAllByRole('heading', { name: '💳 确认付款' }).length > 0,
   ratingForm: (r) => within(r).queryAllByRole('heading', { name: '⭐ 服务评价' }).length > 0,
   rating: (r) => within(r).queryAllByRole('heading', { name: '服务评价' }).length > 0,
-  masterActions: (r) => within(r).queryAllByRole('heading', { name: '操作' }).length > 0,
+  masterActions: (r) => MASTER_STEPS.some((name) => within(stepBar(r)).queryAllByRole('button', { name }).length > 0),
   workPhotos: (r) => within(r).queryAllByRole('heading', { name: '📸 施工照片' }).length > 0,
   clientActions: (r) => r.querySelector('[aria-label="订单操作"]') !== null,
   completion: (r) => within(r).queryAllByRole('heading', { name: '📋 完工确认' }).length > 0,
@@ -123,7 +129,9 @@ describe('the client on the seed order that is quoted', () => {
     expect(root.querySelector('[aria-label="服务师傅"]')!.textContent).toContain('张师傅')
     expect(root.querySelector('[aria-label="服务师傅"]')!.textContent).toContain('⭐ 4.8 · 356单')
     expect(root.querySelector('.status-pill')!.textContent).toBe('待确认')
-    expect(screen.queryAllByRole('button', { name: '选择此师傅' })).not.toHaveLength(0)
+    // The quotes stay; the one chosen no longer offers to be chosen.
+    expect(screen.queryAllByRole('heading', { name: '师傅报价 (1)' })).toHaveLength(1)
+    expect(screen.queryAllByRole('button', { name: '选择此师傅' })).toHaveLength(0)
 
     const wechat = screen.getByRole<HTMLInputElement>('radio', { name: '微信支付' })
     const alipay = screen.getByRole<HTMLInputElement>('radio', { name: '支付宝' })
@@ -184,7 +192,8 @@ describe('the payment control', () => {
     expect(panel.textContent).not.toContain('张师傅')
     expect(panel.textContent).toContain('报价金额¥36.5')
     expect(panel.textContent).toContain('增加费用¥30（高空作业）')
-    await user.click(within(panel).getByRole('button', { name: '确认支付 ¥36.5' }))
+    // The pay button waits in the step bar at the page's foot.
+    await user.click(within(stepBar(document.body)).getByRole('button', { name: '确认支付 ¥36.5' }))
     await settle()
     expect(live().paymentToCompany).toMatchObject({ amount: 36.5, method: '微信支付' })
   })
@@ -202,14 +211,21 @@ describe('inspection by the client', () => {
     })
   }
 
-  it('offers the three actions, and the completion card repeats reject and after-sales beside the code', async () => {
+  it('offers each action once: the code first, under the summary, its button in the step bar', async () => {
     awaiting()
     const { root } = await renderDetail(store, 'T1', 'client')
-    const actions = root.querySelector<HTMLElement>('[aria-label="订单操作"]')!
-    expect(within(actions).queryAllByRole('button').map((b) => b.textContent.trim())).toEqual(['✅ 验收通过', '❌ 验收不通过', '🔄 申请售后'])
+    const labels = (el: Element) =>
+      within(el as HTMLElement)
+        .queryAllByRole('button')
+        .filter((b) => !b.classList.contains('photo-thumb'))
+        .map((b) => b.textContent.trim())
+    expect(labels(root).filter((l) => l !== '← 返回')).toEqual(['✅ 验收通过', '❌ 验收不通过', '🔄 申请售后', '✅ 确认完工'])
+    expect(labels(stepBar(root))).toEqual(['✅ 确认完工'])
     const completion = screen.queryAllByRole('heading', { name: '📋 完工确认' })[0].closest('section')!
-    const [thumbs, buttons] = partition(within(completion).queryAllByRole('button'), (b) => b.classList.contains('photo-thumb'))
-    expect(buttons.map((b) => b.textContent.trim())).toEqual(['✅ 确认完工', '❌ 验收不通过', '🔄 申请售后'])
+    // Right under the summary, with a word on where the code comes from.
+    expect(completion.previousElementSibling?.getAttribute('aria-label')).toBe('订单信息')
+    expect(completion.textContent).toContain('请向上门师傅索取')
+    const thumbs = within(completion).queryAllByRole('button')
     // Each thumbnail is a button that opens the photo large.
     expect(thumbs.map((b) => b.getAttribute('aria-label'))).toEqual(['查看大图：施工照片 1', '查看大图：施工照片 2'])
     expect([...completion.querySelectorAll('img')].map((i) => i.alt)).toEqual(['施工照片 1', '施工照片 2'])
@@ -245,20 +261,30 @@ describe('inspection by the client', () => {
   it.each([
     ['✅ 验收通过', 'completed', '客户验收通过，服务完成'],
     ['🔄 申请售后', 'after_sales', '客户申请售后'],
-  ])('"%s" moves the order to %s without a code', async (label, status, note) => {
+  ])('"%s" asks first: "no" changes nothing, "yes" moves the order to %s without a code', async (label, status, note) => {
     awaiting()
+    const questions: string[] = []
+    let answer = false
+    setConfirmHandler((q) => (questions.push(q), answer))
     const { root, live } = await renderDetail(store, 'T1', 'client')
-    await user.click(within(root.querySelector('[aria-label="订单操作"]')!).getByRole('button', { name: label }))
+    const button = () => within(root.querySelector('[aria-label="订单操作"]')!).getByRole('button', { name: label })
+    const before = live().history.length
+    await user.click(button())
+    await settle()
+    expect(questions).toHaveLength(1)
+    expect([live().status, live().history.length]).toEqual(['awaiting_inspection', before])
+
+    answer = true
+    await user.click(button())
     await settle()
     expect(live().status).toBe(status)
     expect(timelineNotes(root).at(-1)).toBe(note)
   })
 
-  it('a rejection from the completion card sends the work back to the master', async () => {
+  it('a rejection sends the work back to the master', async () => {
     awaiting()
     const { root, live } = await renderDetail(store, 'T1', 'client')
-    const completion = screen.queryAllByRole('heading', { name: '📋 完工确认' })[0].closest('section')!
-    await user.click(within(completion).getByRole('button', { name: '❌ 验收不通过' }))
+    await user.click(within(root.querySelector<HTMLElement>('[aria-label="订单操作"]')!).getByRole('button', { name: '❌ 验收不通过' }))
     await settle()
     expect(live().status).toBe('servicing')
     expect(timelineNotes(root).at(-1)).toBe('客户要求返工')
@@ -325,6 +351,57 @@ describe('appointment sections for the client', () => {
   })
 })
 
+describe('the escrow notice', () => {
+  it.each([
+    ['awaiting_inspection', '款项已托管至公司账户，服务确认后将转给师傅'],
+    ['after_sales', '款项已托管至公司账户，服务确认后将转给师傅'],
+    ['completed', '服务已确认，款项已由公司账户转给师傅'],
+    ['rated', '服务已确认，款项已由公司账户转给师傅'],
+  ] as const)('of an order %s says where the money is', async (status, note) => {
+    placeOrder(store, { id: 'T1', status, assignedMaster: master(), paymentToCompany: paid, payment: paid })
+    const { root } = await renderDetail(store, 'T1', 'client')
+    expect(root.querySelector('.escrow-note')!.textContent).toBe(note)
+  })
+})
+
+describe('states off the road', () => {
+  it.each<[string, Partial<Order>, string, string | null]>([
+    ['suspended', { status: 'suspended', suspendedReason: '客户出差', history: [{ status: 'suspended', time: '2026-03-19 12:00', note: '订单已挂起：客户出差' }] }, '挂起原因：客户出差', '恢复订单'],
+    ['timed out', { status: 'timeout_no_appointment' }, '付款后3小时内未预约上门', '📞 联系客户预约'],
+    ['after-sales', { status: 'after_sales' }, '售后处理中', null],
+    ['cancelled', { status: 'cancelled' }, '订单已取消', null],
+  ])('%s: a card says what happened; the master finds his way forward in the step bar, the client reads it', async (_what, fields, text, action) => {
+    placeOrder(store, { id: 'T1', assignedMaster: master(), ...fields })
+    for (const role of ['master', 'client'] as const) {
+      const { root, unmount } = await renderDetail(store, 'T1', role)
+      const card = root.querySelector<HTMLElement>('[aria-label="订单状态说明"]')!
+      expect(card.textContent).toContain(text)
+      const buttons = within(stepBar(root)).queryAllByRole('button').map((b) => b.textContent.trim())
+      expect(buttons).toEqual(role === 'master' && action ? [action] : [])
+      unmount()
+    }
+  })
+
+  it('"恢复订单" on the page puts the master back on his workbench', async () => {
+    placeOrder(store, { id: 'T1', status: 'suspended', suspended: true, suspendedFrom: 'confirmed', assignedMaster: master() })
+    const { root, live } = await renderDetail(store, 'T1', 'master')
+    await user.click(within(stepBar(root)).getByRole('button', { name: '恢复订单' }))
+    await settle()
+    expect(live().status).toBe('confirmed')
+    expect(toast()).toBe('✅ 订单已恢复')
+    expect(screen.queryAllByRole('heading', { name: '📅 预约安排' })).toHaveLength(1)
+  })
+
+  it('the cannot-book notice leaves the client\'s screen once the master sets out', async () => {
+    placeOrder(store, { id: 'T1', status: 'confirmed', assignedMaster: master(), cannotBookReason: '客户临时改时间' })
+    const { root } = await renderDetail(store, 'T1', 'client')
+    expect(root.textContent).toContain('⚠️ 师傅暂时无法预约')
+    actingAs(store, 'master', () => store.depart('T1'))
+    await nextTick()
+    expect(root.textContent).not.toContain('⚠️ 师傅暂时无法预约')
+  })
+})
+
 describe('the address', () => {
   it('is masked digit by digit for a master until a master is assigned, and shown in full to the client', async () => {
     const { root, unmount } = await renderDetail(store, 'ORD001', 'master')
@@ -380,7 +457,3 @@ describe('a fresh screen', () => {
     expect(within(second.root).getByRole('button', { name: '✅ 确认完工' })).toBeTruthy()
   })
 })
-
-function partition<T>(items: T[], test: (item: T) => boolean): [T[], T[]] {
-  return [items.filter(test), items.filter((item) => !test(item))]
-}

@@ -83,12 +83,13 @@ describe('picking work photos', () => {
     for (const name of reader.names()) await reader.finish(name)
 
     expect(live().servicePhotos).toEqual(['a', 'b', 'c', 'd', 'e'].map(url))
-    expect([...root.querySelectorAll('.thumb img')].map((i) => (i as HTMLImageElement).alt)).toEqual([
-      '施工照片 1',
-      '施工照片 2',
-      '施工照片 3',
-      '施工照片 4',
-      '施工照片 5',
+    const thumbs = [...root.querySelectorAll('.strip-photo')]
+    expect(thumbs.map((t) => [t.querySelector('img')!.alt, t.querySelector('.strip-badge')!.textContent])).toEqual([
+      ['施工照片 1', '1'],
+      ['施工照片 2', '2'],
+      ['施工照片 3', '3'],
+      ['施工照片 4', '4'],
+      ['施工照片 5', '5'],
     ])
     expect(root.textContent).toContain('✅ 已上传5张照片')
     expect(screen.queryAllByRole('button', { name: /拍照上传/ })).toHaveLength(0)
@@ -206,7 +207,7 @@ describe('submitting completion', () => {
     restore()
 
     const { root, live } = await renderDetail(store, 'T1', 'master')
-    expect(root.querySelectorAll('.thumb img')).toHaveLength(1)
+    expect(root.querySelectorAll('.strip-photo img')).toHaveLength(1)
     expect(root.querySelector('.code-box')!.textContent).toContain('📋 完工码（请告知客户）')
     expect(root.querySelector('[data-testid="completion-code"]')!.textContent).toBe('100000')
 
@@ -215,5 +216,9 @@ describe('submitting completion', () => {
     await settle()
     expect(live().completionCode).toBe('550000')
     expect(live().history.at(-1)!.note).toBe('师傅已上传完工照片，完工码: 550000')
+    // The new code stays on the page after its toast is gone, until the client enters it.
+    const card = root.querySelector<HTMLElement>('[aria-label="完工码"]')!
+    expect(card.querySelector('[data-testid="completion-code"]')!.textContent).toBe('550000')
+    expect(card.textContent).toContain('请当面告知客户')
   })
 })

@@ -69,6 +69,12 @@ const TABLE: [string, Role, OrderView, SectionKey[]][] = [
     ['appointmentInfo', 'assignedMaster', 'clientActions', 'completion'],
   ],
   ['an order awaiting inspection', 'master', o({ status: 'awaiting_inspection', assignedMaster: master }), ['assignedMaster']],
+  [
+    'an order awaiting inspection with its code',
+    'master',
+    o({ status: 'awaiting_inspection', assignedMaster: master, completionCode: '123456' }),
+    ['codeCard', 'assignedMaster'],
+  ],
   ['a completed order', 'client', o({ status: 'completed', assignedMaster: master, payment: paid }), ['assignedMaster', 'ratingForm', 'paymentInfo']],
   [
     'a rated order',
@@ -77,11 +83,13 @@ const TABLE: [string, Role, OrderView, SectionKey[]][] = [
     ['assignedMaster', 'rating'],
   ],
   ['a rated order', 'master', o({ status: 'rated', rating: { quality: 4, attitude: 4, punctuality: 4, price: 4, comment: '' } }), ['rating']],
-  ['a cancelled order', 'client', o({ status: 'cancelled', quotes: [quote] }), []],
-  ['a suspended order', 'master', o({ status: 'suspended', assignedMaster: master }), ['assignedMaster']],
-  ['a timed-out order', 'client', o({ status: 'timeout_no_appointment', assignedMaster: master }), ['assignedMaster']],
-  ['an after-sales order', 'client', o({ status: 'after_sales', assignedMaster: master, paymentToCompany: paid }), ['assignedMaster', 'escrow']],
-  ['an after-sales order', 'master', o({ status: 'after_sales', assignedMaster: master, paymentToCompany: paid }), ['assignedMaster']],
+  ['a cancelled order', 'client', o({ status: 'cancelled', quotes: [quote] }), ['stateCard']],
+  ['a suspended order', 'master', o({ status: 'suspended', assignedMaster: master }), ['stateCard', 'assignedMaster']],
+  ['a suspended order', 'client', o({ status: 'suspended', assignedMaster: master }), ['stateCard', 'assignedMaster']],
+  ['a timed-out order', 'client', o({ status: 'timeout_no_appointment', assignedMaster: master }), ['stateCard', 'assignedMaster']],
+  ['a timed-out order', 'master', o({ status: 'timeout_no_appointment', assignedMaster: master }), ['stateCard', 'assignedMaster']],
+  ['an after-sales order', 'client', o({ status: 'after_sales', assignedMaster: master, paymentToCompany: paid }), ['stateCard', 'assignedMaster', 'escrow']],
+  ['an after-sales order', 'master', o({ status: 'after_sales', assignedMaster: master, paymentToCompany: paid }), ['stateCard', 'assignedMaster']],
   // A payment record without a time is not a payment yet (seed orders carry such amounts).
   ['an amount without a payment time', 'client', o({ status: 'servicing', payment: { amount: 180, method: '', time: null } }), []],
 ]

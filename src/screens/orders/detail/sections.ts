@@ -4,6 +4,8 @@ import type { Order, Role } from '@/domain/types'
 /** The sections of the order detail screen, in the order they stand on it. */
 export const SECTION_ORDER = [
   'basic',
+  'stateCard',
+  'codeCard',
   'workbench',
   'appointmentNotice',
   'appointmentInfo',
@@ -88,6 +90,15 @@ const APPOINTMENT_INFO: readonly string[] = [
   'photo_uploaded',
 ]
 const QUOTES: readonly string[] = ['quoted', 'pending_quote']
+/** Statuses off the road: each gets a card that says what happened and what comes next. */
+export const OFF_ROAD = ['suspended', 'timeout_no_appointment', 'after_sales', 'cancelled'] as const
+
+/** The visit is over: the money has gone to the master, or a dispute about the work is open. */
+const VISIT_OVER: readonly string[] = ['completed', 'rated', 'after_sales']
+export const visitOver = (status: string | undefined) => has(status, VISIT_OVER)
+
+/** The client has accepted the work, and the escrow has paid the master. */
+export const paidOut = (status: string | undefined) => status === 'completed' || status === 'rated'
 
 type Rule = (order: OrderView, client: boolean) => boolean
 
@@ -95,6 +106,9 @@ const has = (status: string | undefined, list: readonly string[]) => status !== 
 
 const RULES: Readonly<Record<SectionKey, Rule>> = {
   basic: () => true,
+  stateCard: (o) => has(o.status, OFF_ROAD),
+  // The code the master hands over, for as long as the client has not entered it.
+  codeCard: (o, client) => !client && actsFrom('verifyCompletionCode', o.status) && !!o.completionCode,
   workbench: (o, client) => !client && WORKBENCH(o.status),
   appointmentNotice: (o, client) => client && !!o.appointmentDate,
   appointmentInfo: (o, client) => client && !!o.assignedMaster && has(o.status, APPOINTMENT_INFO),

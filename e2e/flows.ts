@@ -169,6 +169,8 @@ export async function pickRegion(page: Page | Locator, steps: readonly string[])
  * tapping again, and a tap sooner than that is taken for the second half of a double tap.
  */
 export async function chooseAndPay(page: Page, amount: string): Promise<void> {
+  // The page may just have opened from a tap on its card, where this button now stands.
+  await page.waitForTimeout(PAUSE_MS)
   await page.getByRole('button', { name: '选择此师傅' }).click()
   await expectToast(page, /📋 已选择.+，请完成付款/)
   const pay = page.getByRole('button', { name: `确认支付 ¥${amount}` })

@@ -20,7 +20,7 @@ test.describe('who may do what', () => {
     const { page, errors } = await signedIn(openApp, MASTER)
     // ORD003 is 王师傅's, being served.
     await goTo(page, '#/order/ORD003')
-    await page.locator('.timeline-note').first().waitFor()
+    await page.getByRole('heading', { name: '订单进度' }).waitFor()
     for (const name of ['📋 提交完工', '🚗 我出发了', '🔧 到达开始服务', '提交报价']) {
       expect(await page.getByRole('button', { name }).count(), name).toBe(0)
     }

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expectNoAxeViolations } from './axe'
 import { pickRegion } from './flows'
 import { expect, passSplash, test } from './fixtures'
+import { PAUSE_MS } from './presses'
 
 const DESKTOP = { width: 1600, height: 900 }
 const ROAD = '主卧空调不制冷，需要检修加氟'
@@ -90,7 +91,7 @@ test.describe('two phones side by side', () => {
     const pay = client.getByRole('button', { name: '确认支付 ¥200' })
     await pay.waitFor()
     // A person looks before tapping again: the payment may scroll in under the finger.
-    await page.waitForTimeout(700)
+    await page.waitForTimeout(PAUSE_MS)
     await pay.click()
     await toastIn(client, master, '✅ 付款成功 ¥200')
     await expect.poll(() => unread(masterBadge)).toBe(badgeBefore + 1)
@@ -114,6 +115,8 @@ test.describe('two phones side by side', () => {
     await expect.poll(() => pill(client)).toBe('服务中')
     await master.getByLabel('选择施工照片').setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
     await master.getByText('✅ 已上传1张照片').waitFor()
+    // 提交完工 stands in the step bar where 到达开始服务 was just tapped.
+    await page.waitForTimeout(PAUSE_MS)
     await master.getByRole('button', { name: '📋 提交完工' }).click()
     const code = /完工码: (\d{6})/.exec(await toastIn(master, client, '📋 完工码'))![1]!
 

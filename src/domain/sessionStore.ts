@@ -1,13 +1,13 @@
 import { reactive, toRefs } from 'vue'
 import { createSessionOps, restoreSession, type SessionOps } from '@/accounts/session'
 import { copyMaster, MOCK_MASTERS, SEED_CLIENT } from './profiles'
-import type { SessionState } from './state'
+import type { SessionState, Toaster, ToastOptions } from './state'
 
 export const TOAST_MS = 2200
 
 /** What the sign-in screens and the frame read and call: the session's fields, its operations and the toast. */
 export interface SessionStore extends SessionState, SessionOps {
-  showToast(msg: string): void
+  showToast(msg: string, options?: ToastOptions): void
 }
 
 /**
@@ -18,7 +18,7 @@ export interface SessionStore extends SessionState, SessionOps {
 export interface SessionCore {
   /** The session's fields, reactive; the store that grows from this core reads and writes the same ones. */
   readonly state: SessionState
-  readonly showToast: (msg: string) => void
+  readonly showToast: Toaster
   readonly ops: SessionOps
   /** The store signed-out screens use. */
   readonly store: SessionStore
@@ -39,11 +39,11 @@ function createSessionState(): SessionState {
 }
 
 /** Shows one toast; a later call replaces it and restarts its 2200 ms. */
-function createToaster(state: SessionState) {
+function createToaster(state: SessionState): Toaster {
   let hideTimer: ReturnType<typeof setTimeout> | undefined
-  return function showToast(msg: string): void {
+  return function showToast(msg, options): void {
     if (hideTimer !== undefined) clearTimeout(hideTimer)
-    state.toast = { show: true, msg, type: 'info' }
+    state.toast = { show: true, msg, type: 'info', field: options?.field }
     hideTimer = setTimeout(() => {
       hideTimer = undefined
       state.toast.show = false

@@ -5,6 +5,26 @@ export interface ToastState {
   show: boolean
   msg: string
   type: 'info'
+  /** Set on a refusal of input: the part of the form it refuses (see `ToastOptions`). */
+  field?: string
+}
+
+export interface ToastOptions {
+  /**
+   * The part of the form a refusal is about, as its fields name it in `data-field`
+   * ("phone", "code", "password"...), or "form" for a refusal of the form as a whole;
+   * that field is marked and focused. Left out for every toast that refuses nothing.
+   */
+  field?: string
+}
+
+/** Shows one toast: the one store's `showToast`. */
+export type Toaster = (msg: string, options?: ToastOptions) => void
+
+/** A refusal: its toast and, when something typed or chosen is at fault, the part of the form (`ToastOptions`). */
+export interface Refusal {
+  text: string
+  field?: string
 }
 
 export interface ModalState {

@@ -1,7 +1,8 @@
 import { computed, onUnmounted, ref, type Ref } from 'vue'
 import { genSixDigitCode } from '@/domain/format'
 import type { Refusal, Toaster } from '@/domain/state'
-import { sendSms } from '@/platform/sms'
+import { dismissSimulatedSms, sendSms } from '@/platform/sms'
+import { uncoverFocusedFields } from '@/platform/smsCover'
 import { credentialRefusal } from './credentials'
 
 /** Seconds before another code may be requested. */
@@ -45,7 +46,13 @@ export function useCodeCountdown(options: { onEnd?: () => void } = {}) {
     return sent !== null && typed === sent.code && phone === sent.phone
   }
 
-  onUnmounted(stop)
+  // The phone's notification of this screen's code never hides its fields, and goes with the screen.
+  const keepUncovered = uncoverFocusedFields()
+  onUnmounted(() => {
+    stop()
+    keepUncovered()
+    if (sent) dismissSimulatedSms(sent)
+  })
 
   return { seconds, counting, send, matches, stop }
 }

@@ -7,7 +7,7 @@ export interface SmsSender {
 }
 
 /** How long the simulated message stays on screen unless tapped away. */
-export const SIMULATED_SMS_MS = 10_000
+export const SIMULATED_SMS_MS = 5000
 
 interface SimulatedSmsState {
   visible: boolean
@@ -44,7 +44,9 @@ export const simulatedSms = readonly(state)
 /** Every message the simulated sender delivered in this run, newest first. */
 export const simulatedSmsInbox: readonly Readonly<SimulatedSmsMessage>[] = inbox
 
-export function dismissSimulatedSms(): void {
+/** Takes the notification away; with `message`, only while it is that message that shows. */
+export function dismissSimulatedSms(message?: { phone: string; code: string }): void {
+  if (message && (message.phone !== state.phone || message.code !== state.code)) return
   if (hideTimer !== undefined) clearTimeout(hideTimer)
   hideTimer = undefined
   state.visible = false

@@ -16,6 +16,8 @@ async function toRegistrationWithCode(page: Page): Promise<void> {
   await page.getByLabel('手机号码').fill('13900008801')
   await page.getByRole('button', { name: '获取验证码' }).click()
   await banner(page).waitFor()
+  // Measured where it rests, after its drop and the code field's growing in.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 
 test.describe('the simulated SMS notification', () => {

@@ -32,7 +32,7 @@ test.describe('the simulated SMS notification', () => {
   })
 
   test('never lies over the field that has the focus', async ({ openApp }) => {
-    const { page, errors } = await openApp({ clock: true, viewport: { width: 390, height: 420 } })
+    const { page, errors } = await openApp({ viewport: { width: 390, height: 420 } })
     await toRegistrationWithCode(page)
     const code = page.getByLabel('验证码')
     const password = page.getByLabel('设置密码')

@@ -18,6 +18,8 @@ type Loader = () => Promise<{ mountDemoTools(store: PanelStore): void }>
 export function offerDemoTools(store: PanelStore, load: Loader = () => import('./mountDemoTools')): void {
   if (typeof matchMedia !== 'function') return
   const media = matchMedia(DEMO_TOOLS_MEDIA)
+  // The frame stands aside for the panel from the first frame (frame styles), not when it arrives.
+  document.documentElement.classList.add('with-demo-tools')
   const start = () => {
     media.removeEventListener('change', onChange)
     void load().then((panel) => panel.mountDemoTools(store))

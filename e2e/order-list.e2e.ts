@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { registerThroughUI, savedSignIn, signIn, signOut } from './flows'
 import { expect, expectToast, passSplash, screenshot, test } from './fixtures'
+import { PAUSE_MS } from './presses'
 
 const PASSWORD = 'pass1234'
 const CLIENT = '13911112222'
@@ -32,6 +33,8 @@ test.describe("the master's order list", () => {
     await passSplash(page)
     const row = page.getByRole('tablist', { name: '订单筛选' })
     for (const name of ['售后管理', '已完成']) {
+      // A person's pause between the taps: the next tab may slide in where the last one was.
+      await page.waitForTimeout(PAUSE_MS)
       await tab(page, name).click()
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true')
       // The fade covers the row's last 48 px; the tab ends where it begins, or before.

@@ -6,7 +6,7 @@
  */
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { AxeResults, ElementContext, NodeResult, Result, RunOptions } from 'axe-core'
+import type { AxeResults, ElementContext, Result, RunOptions } from 'axe-core'
 import type { Page } from '@playwright/test'
 import { expect } from '@playwright/test'
 
@@ -23,21 +23,11 @@ export const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min
 export const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
 /**
- * The two accepted findings, both fixed by the product rather than by the screens:
- * the viewport meta that disables zooming, and the catalogue's fixed status-pill
- * colours. Everything else has to pass.
+ * The one accepted finding, fixed by the product rather than by the screens: the
+ * viewport meta that disables zooming. Everything else has to pass, the status pills'
+ * colours included.
  */
 export const DISABLED_RULES = ['meta-viewport']
-/** Elements whose colour contrast is taken as given: a status pill and its six colour classes. */
-export const STATUS_PILL_SELECTOR = [
-  '.status-pill',
-  '.status-pending',
-  '.status-confirmed',
-  '.status-progress',
-  '.status-completed',
-  '.status-cancelled',
-  '.status-disputed',
-].join(', ')
 
 let axeSource: string | undefined
 
@@ -62,13 +52,13 @@ export interface AxeScanOptions {
 }
 
 /**
- * Runs the WCAG 2.1 AA rules on the page and returns the violations, without the two
- * accepted ones (see above).
+ * Runs the WCAG 2.1 AA rules on the page and returns the violations, without the
+ * accepted one (see above).
  */
 export async function scanPage(page: Page, options: AxeScanOptions = {}): Promise<Violation[]> {
   await injectAxe(page)
   return page.evaluate(
-    async ({ include, tags, disabled, pillSelector }) => {
+    async ({ include, tags, disabled }) => {
       const axe = window.axe!
       const rules = Object.fromEntries(disabled.map((id) => [id, { enabled: false }]))
       const results = await axe.run(include ?? document, {
@@ -77,26 +67,18 @@ export async function scanPage(page: Page, options: AxeScanOptions = {}): Promis
         elementRef: true,
         resultTypes: ['violations'],
       })
-      const isPill = (node: NodeResult) =>
-        node.element instanceof Element && node.element.closest(pillSelector) !== null
-      return results.violations
-        .map((rule: Result) => ({
-          rule,
-          nodes: rule.id === 'color-contrast' ? rule.nodes.filter((n) => !isPill(n)) : rule.nodes,
-        }))
-        .filter(({ nodes }) => nodes.length > 0)
-        .map(({ rule, nodes }) => ({
-          id: rule.id,
-          impact: rule.impact ?? null,
-          help: rule.help,
-          nodes: nodes.map((n) => ({
-            target: n.target.map(String).join(' '),
-            html: n.html.slice(0, 160),
-            summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
-          })),
-        }))
+      return results.violations.map((rule: Result) => ({
+        id: rule.id,
+        impact: rule.impact ?? null,
+        help: rule.help,
+        nodes: rule.nodes.map((n) => ({
+          target: n.target.map(String).join(' '),
+          html: n.html.slice(0, 160),
+          summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
+        })),
+      }))
     },
-    { include: options.include, tags: WCAG_AA_TAGS, disabled: DISABLED_RULES, pillSelector: STATUS_PILL_SELECTOR },
+    { include: options.include, tags: WCAG_AA_TAGS, disabled: DISABLED_RULES },
   )
 }
 

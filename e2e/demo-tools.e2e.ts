@@ -254,12 +254,31 @@ test.describe('the demonstration tools beside the phone frame', () => {
     await page.setViewportSize(DESKTOP)
     await panel(page).waitFor()
     expect((await loaded()).length).toBeGreaterThan(0)
-    // The frame stays centred beside it.
+    // Frame and panel stand centred as a pair: as much room left of the frame as right of the panel.
     const frame = (await page.locator('#app').boundingBox())!
-    expect(Math.round(frame.x + frame.width / 2)).toBe(DESKTOP.width / 2)
+    const beside = (await panel(page).boundingBox())!
+    expect(Math.abs(frame.x - (DESKTOP.width - beside.x - beside.width))).toBeLessThanOrEqual(1)
 
     await page.setViewportSize({ width: 390, height: 844 })
     await panel(page).waitFor({ state: 'hidden' })
+    await errors.expectNoErrors()
+  })
+
+  test('keeps the panel\'s place from the first frame, so the phone frame does not move when the panel arrives', async ({ openApp }) => {
+    const { page, errors } = await openApp({ viewport: DESKTOP })
+    let release: () => void = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route(/mountDemoTools/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.reload({ waitUntil: 'commit' })
+    await page.getByRole('button', { name: '登 录', exact: true }).waitFor()
+    const before = (await page.locator('#app').boundingBox())!
+    expect(await panel(page).count()).toBe(0)
+    release()
+    await panel(page).waitFor()
+    expect((await page.locator('#app').boundingBox())!.x).toBe(before.x)
     await errors.expectNoErrors()
   })
 })

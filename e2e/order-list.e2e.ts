@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { registerThroughUI, signIn, signOut } from './flows'
+import { registerThroughUI, savedSignIn, signIn, signOut } from './flows'
 import { expect, expectToast, passSplash, screenshot, test } from './fixtures'
+import { PAUSE_MS } from './presses'
 
 const PASSWORD = 'pass1234'
 const CLIENT = '13911112222'
@@ -26,6 +27,27 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 const card = (page: Page, description: string) => page.locator('.cards article').filter({ hasText: description })
 
 test.describe("the master's order list", () => {
+  test('brings a tapped tab clear of the fade at the row\'s scrolling edge', async ({ openApp }) => {
+    const storage = savedSignIn({ role: 'master', phone: MASTER, name: '师傅4444' })
+    const { page, errors } = await openApp({ storage, path: '#/orders' })
+    await passSplash(page)
+    const row = page.getByRole('tablist', { name: '订单筛选' })
+    for (const name of ['售后管理', '已完成']) {
+      // A person's pause between the taps: the next tab may slide in where the last one was.
+      await page.waitForTimeout(PAUSE_MS)
+      await tab(page, name).click()
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true')
+      // The fade covers the row's last 48 px; the tab ends where it begins, or before.
+      await expect
+        .poll(async () => {
+          const [t, r] = [await tab(page, name).boundingBox(), await row.boundingBox()]
+          return t!.x + t!.width <= r!.x + r!.width - 48 + 0.5
+        })
+        .toBe(true)
+    }
+    await errors.expectNoErrors()
+  })
+
   test('moves an order still unbooked 3 hours after the choice to 超时未预约 when the master opens the list', async ({ openApp }) => {
     const { page, errors } = await openApp({ clock: true })
     await passSplash(page)

@@ -41,16 +41,17 @@ describe('registerAccount', () => {
     const pending = registerAccount({ phone: ME, password: 'secret1', role: 'client' })
     // Another tab's registration lands while this one hashes.
     localStorage.setItem(STORAGE_KEYS.users, JSON.stringify(theirs))
-    expect(await pending).toEqual({ ok: false, refusal: '⚠️ 该手机号已注册，请直接登录' })
+    expect(await pending).toEqual({ ok: false, refusal: { text: '⚠️ 该手机号已注册，请直接登录', field: 'phone' } })
     expect(storedRegistry()).toEqual(theirs)
   })
 })
 
 describe('writes to an account that has gone', () => {
   it.each([
-    ['setPassword', () => setPassword(ME, 'newpass'), '⚠️ 该手机号未注册'],
-    ['changeNumber', () => changeNumber(ME, OTHER), '⚠️ 账号信息已变更，请重新登录'],
-    ['saveAddress', () => saveAddress(ME, HOME), '⚠️ 账号信息已变更，请重新登录'],
+    // A number nobody holds is the number field's fault; an account gone under the screen is no field's.
+    ['setPassword', () => setPassword(ME, 'newpass'), { text: '⚠️ 该手机号未注册', field: 'phone' }],
+    ['changeNumber', () => changeNumber(ME, OTHER), { text: '⚠️ 账号信息已变更，请重新登录' }],
+    ['saveAddress', () => saveAddress(ME, HOME), { text: '⚠️ 账号信息已变更，请重新登录' }],
   ])('%s refuses and writes nothing', async (_name, write, refusal) => {
     await seedAccounts({ phone: '13700000000', password: 'secret1' })
     const before = { ...localStorage }
@@ -77,7 +78,7 @@ describe('changeNumber', () => {
   it('refuses a number another account holds', async () => {
     await seedAccounts({ phone: ME, password: 'secret1' }, { phone: OTHER, password: 'theirs1' })
     const before = localStorage.getItem(STORAGE_KEYS.users)
-    expect(await changeNumber(ME, OTHER)).toEqual({ ok: false, refusal: '⚠️ 该手机号已被其他账号使用' })
+    expect(await changeNumber(ME, OTHER)).toEqual({ ok: false, refusal: { text: '⚠️ 该手机号已被其他账号使用', field: 'phone' } })
     expect(localStorage.getItem(STORAGE_KEYS.users)).toBe(before)
   })
 })

@@ -5,6 +5,7 @@
  * registry and writes it in one step, so nothing read earlier is written back.
  */
 import { lastChars } from '@/domain/format'
+import type { Refusal } from '@/domain/state'
 import type { Role } from '@/domain/types'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { readStored, readText, removeKey, writeText } from '@/platform/storage'
@@ -12,16 +13,16 @@ import { hashPassword, verifyPassword } from './passwordHash'
 import { findUser, isRegistered, isUserRecord, lookupUser, putUser, removeUser, updateRegistry } from './registry'
 import type { SavedAddress, UserRecord } from './types'
 
-export const TAKEN = '⚠️ 该手机号已注册，请直接登录'
-export const TAKEN_BY_OTHER = '⚠️ 该手机号已被其他账号使用'
-export const NOT_REGISTERED = '⚠️ 该手机号未注册'
-/** The account changed under this screen (another tab moved it, or it is gone). */
-export const ACCOUNT_GONE = '⚠️ 账号信息已变更，请重新登录'
+export const TAKEN: Refusal = { text: '⚠️ 该手机号已注册，请直接登录', field: 'phone' }
+export const TAKEN_BY_OTHER: Refusal = { text: '⚠️ 该手机号已被其他账号使用', field: 'phone' }
+export const NOT_REGISTERED: Refusal = { text: '⚠️ 该手机号未注册', field: 'phone' }
+/** The account changed under this screen (another tab moved it, or it is gone): nothing typed is at fault. */
+export const ACCOUNT_GONE: Refusal = { text: '⚠️ 账号信息已变更，请重新登录' }
 
 /** What an account write came to: the record as written, or the refusal to show. */
-export type AccountResult = { ok: true; record: UserRecord } | { ok: false; refusal: string }
+export type AccountResult = { ok: true; record: UserRecord } | { ok: false; refusal: Refusal }
 
-const refuse = (refusal: string): AccountResult => ({ ok: false, refusal })
+const refuse = (refusal: Refusal): AccountResult => ({ ok: false, refusal })
 
 /** "用户5678" for a client, "师傅5678" for a master: the last four characters of the number. */
 export function displayName(role: Role, phone: string): string {

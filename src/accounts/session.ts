@@ -1,5 +1,6 @@
 import { copyMaster, MOCK_MASTERS } from '@/domain/profiles'
 import { encryptPhone } from '@/domain/format'
+import type { Toaster } from '@/domain/state'
 import type { ClientProfile, MasterProfile, Role } from '@/domain/types'
 import { clockNow } from '@/platform/clock'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
@@ -110,7 +111,7 @@ export function removeRegTemp(): void {
   }
 }
 
-export function createSessionOps(state: SessionState, showToast: (m: string) => void, kept: SignInKeeper = savedSignIn) {
+export function createSessionOps(state: SessionState, showToast: Toaster, kept: SignInKeeper = savedSignIn) {
   /** Shows `record` as the signed-in account, without touching storage. */
   function showAccount(record: UserRecord): void {
     state.currentUser = record
@@ -145,12 +146,12 @@ export function createSessionOps(state: SessionState, showToast: (m: string) => 
   return {
     async login(phone: string, pwd: string): Promise<void> {
       if (!phone || !pwd) {
-        showToast('⚠️ 请填写手机号和密码')
+        showToast('⚠️ 请填写手机号和密码', { field: 'form' })
         return
       }
       const record = lookupAccount(phone)
       if (!record) {
-        showToast('⚠️ 该手机号未注册，请先注册')
+        showToast('⚠️ 该手机号未注册，请先注册', { field: 'phone' })
         return
       }
       const ok = await verifyPassword(pwd, record.pwd)
@@ -158,7 +159,7 @@ export function createSessionOps(state: SessionState, showToast: (m: string) => 
       // stands now, and only if its password is still the one just verified.
       const current = ok ? lookupAccount(phone) : undefined
       if (!current || current.pwd !== record.pwd) {
-        showToast('⚠️ 密码错误')
+        showToast('⚠️ 密码错误', { field: 'password' })
         return
       }
       signIn(current)
@@ -173,7 +174,8 @@ export function createSessionOps(state: SessionState, showToast: (m: string) => 
 
     async resetPwd(phone: string, newPwd: string): Promise<boolean> {
       const result = await setPassword(phone, newPwd)
-      showToast(result.ok ? '✅ 密码重置成功，请登录' : result.refusal)
+      if (result.ok) showToast('✅ 密码重置成功，请登录')
+      else showToast(result.refusal.text, result.refusal)
       return result.ok
     },
 

@@ -1,5 +1,6 @@
 import { reactive, toRefs } from 'vue'
 import { copyMaster, MOCK_MASTERS, SEED_CLIENT } from '@/domain/profiles'
+import type { Toaster, ToastOptions } from '@/domain/state'
 import { createSessionOps, savedSignIn, type SessionOps, type SignInKeeper } from './session'
 import type { SessionState } from './types'
 
@@ -7,7 +8,7 @@ export const TOAST_MS = 2200
 
 /** What the sign-in screens and the frame read and call: the session's fields, its operations and the toast. */
 export interface SessionStore extends SessionState, SessionOps {
-  showToast(msg: string): void
+  showToast(msg: string, options?: ToastOptions): void
 }
 
 /**
@@ -18,7 +19,7 @@ export interface SessionStore extends SessionState, SessionOps {
 export interface Device {
   /** The session's fields, reactive; the store that joins the world reads and writes the same ones. */
   readonly state: SessionState
-  readonly showToast: (msg: string) => void
+  readonly showToast: Toaster
   readonly ops: SessionOps
   /** The store signed-out screens use. */
   readonly store: SessionStore
@@ -46,11 +47,11 @@ function createSessionState(kept: SignInKeeper, splash: boolean): SessionState {
 }
 
 /** Shows one toast; a later call replaces it and restarts its 2200 ms. */
-function createToaster(state: SessionState) {
+function createToaster(state: SessionState): Toaster {
   let hideTimer: ReturnType<typeof setTimeout> | undefined
-  return function showToast(msg: string): void {
+  return function showToast(msg, options): void {
     if (hideTimer !== undefined) clearTimeout(hideTimer)
-    state.toast = { show: true, msg, type: 'info' }
+    state.toast = { show: true, msg, type: 'info', field: options?.field }
     hideTimer = setTimeout(() => {
       hideTimer = undefined
       state.toast.show = false

@@ -31,6 +31,8 @@ export interface ToastState {
   show: boolean
   msg: string
   type: 'info'
+  /** Set on a refusal of input: the part of the form it refuses (see `ToastOptions`). */
+  field?: string
 }
 
 export interface ModalState {

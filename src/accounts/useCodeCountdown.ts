@@ -1,6 +1,9 @@
-import { computed, onUnmounted, ref } from 'vue'
+import { computed, onUnmounted, ref, type Ref } from 'vue'
 import { genSixDigitCode } from '@/domain/format'
+import type { Refusal, Toaster } from '@/domain/state'
 import { sendSms, useSmsNotice } from '@/platform/sms'
+import { uncoverFocusedFields } from '@/platform/smsCover'
+import { credentialRefusal } from './credentials'
 
 /** Seconds before another code may be requested. */
 export const CODE_COOLDOWN_S = 60
@@ -44,7 +47,38 @@ export function useCodeCountdown(options: { onEnd?: () => void } = {}) {
     return sent !== null && typed === sent.code && phone === sent.phone
   }
 
-  onUnmounted(stop)
+  // The phone's notification of this screen's code never hides its fields, and goes with the screen.
+  const keepUncovered = uncoverFocusedFields()
+  onUnmounted(() => {
+    stop()
+    keepUncovered()
+    if (sent) notice.dismiss(sent)
+  })
 
   return { seconds, counting, send, matches, stop }
+}
+
+/**
+ * The code of the registration and reset views: a request checks the number (its length,
+ * then `refuseNumber`), sends a code and shows the code field, emptied, until the
+ * countdown ends.
+ */
+export function useCodeRequest(phone: Ref<string>, refuseNumber: (phone: string) => Refusal | null, showToast: Toaster) {
+  const code = ref('')
+  const codeVisible = ref(false)
+  const countdown = useCodeCountdown({ onEnd: () => (codeVisible.value = false) })
+
+  function request(): void {
+    const refused = credentialRefusal({ phone: phone.value }) ?? refuseNumber(phone.value)
+    if (refused) {
+      showToast(refused.text, refused)
+      return
+    }
+    countdown.send(phone.value)
+    codeVisible.value = true
+    code.value = ''
+    showToast('📱 短信验证码已发送')
+  }
+
+  return { code, codeVisible, countdown, request }
 }

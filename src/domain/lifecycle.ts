@@ -5,7 +5,7 @@ import * as machine from './orderMachine'
 import type { OrderKeeper } from './orderLists'
 import type { ButtonStep, CheckinInput, OrderChange, OutgoingMessage, StepContext } from './orderMachine'
 import { mayTake, NOT_YOUR_ORDER, type Right } from './rights'
-import type { AppState } from './state'
+import type { AppState, Toaster } from './state'
 import type { NewOrderInput, Notification, Order, OrderStatus, Rating } from './types'
 
 /*
@@ -15,7 +15,7 @@ import type { NewOrderInput, Notification, Order, OrderStatus, Rating } from './
  * one gets a proxy of its own, kept as long as the order is, for nobody to watch.
  * Every order written or added is reported to `keeper`, which keeps the lists.
  */
-export function createLifecycleOps(state: AppState, showToast: (msg: string) => void, keeper: OrderKeeper) {
+export function createLifecycleOps(state: AppState, showToast: Toaster, keeper: OrderKeeper) {
   const find = (id: string) => keeper.find(id)
   const context = (): StepContext => ({ time: fmtDateTime(now()) })
 
@@ -49,7 +49,7 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
       const added = result.messages.map((m) => messageOf(order, m, time)).reverse()
       state.notifications = [...added, ...toRaw(state.notifications)]
     }
-    if (result.toast) showToast(result.toast)
+    if (result.toast) showToast(result.toast, { field: result.toastField })
     return true
   }
 

@@ -114,6 +114,8 @@ export interface OrderChange {
   entries: HistoryEntry[]
   messages: OutgoingMessage[]
   toast: string | null
+  /** For a refusal of what was typed: the part of the form at fault (a toast option). */
+  toastField?: string
 }
 
 /** What every step is given beside the order: the moment it runs, as a stored time text. */
@@ -132,8 +134,8 @@ function change(fields: Partial<OrderChange>): OrderChange {
   return { set: {}, entries: [], messages: [], toast: null, ...fields }
 }
 
-/** A refusal that only tells the person why. */
-const refusal = (toast: string): OrderChange => change({ toast })
+/** A refusal that only tells the person why; `field` names the part of the input at fault. */
+const refusal = (toast: string, field?: string): OrderChange => change({ toast, toastField: field })
 
 /** "{master}" in the texts: the assigned master's name, "师傅" when none is assigned. */
 export function masterName(order: Readonly<Order>): string {
@@ -442,7 +444,7 @@ export function verifyCompletionCode(order: Readonly<Order> | undefined, code: s
   if (!order) return refusal('❌ 订单不存在')
   if (!order.completionCode) return refusal('❌ 完工码尚未生成')
   if (!actsFrom('verifyCompletionCode', order.status)) return null
-  if (code !== order.completionCode) return refusal('❌ 完工码错误')
+  if (code !== order.completionCode) return refusal('❌ 完工码错误', 'code')
   return change({
     set: { status: move('awaiting_inspection', 'completed') },
     entries: [entry('completed', time, '客户输入完工码确认，服务完成')],

@@ -20,3 +20,21 @@ export interface ActorState {
 
 /** What the order operations read and write: the world, as one device's actor sees it. */
 export type AppState = WorldState & ActorState
+
+export interface ToastOptions {
+  /**
+   * The part of the form a refusal is about, as its fields name it in `data-field`
+   * ("phone", "code", "password"...), or "form" for a refusal of the form as a whole;
+   * that field is marked and focused. Left out for every toast that refuses nothing.
+   */
+  field?: string
+}
+
+/** Shows one toast on the device that took the step. */
+export type Toaster = (msg: string, options?: ToastOptions) => void
+
+/** A refusal: its toast and, when something typed or chosen is at fault, the part of the form (`ToastOptions`). */
+export interface Refusal {
+  text: string
+  field?: string
+}

@@ -3,7 +3,7 @@ import { createLifecycleOps, type LifecycleOps } from './lifecycle'
 import { forAudience } from './orderMachine'
 import { createOrderLists, type HallMode, type OrderLists } from './orderLists'
 import { createInitialOrders, SEED_WALLET, createSeedNotifications } from './seed'
-import type { ActorState, AppState, WorldState } from './state'
+import type { ActorState, AppState, Toaster, WorldState } from './state'
 import type { Audience, Notification, Order } from './types'
 
 /**
@@ -97,7 +97,7 @@ export type WorldOps = Queries & LifecycleOps
  * client posts, its master quotes), `showToast` how a step is reported on that device.
  * The orders and messages written are the world's own, seen by every device at once.
  */
-export function createWorldOps(world: World, actor: ActorState, showToast: (msg: string) => void): WorldOps {
+export function createWorldOps(world: World, actor: ActorState, showToast: Toaster): WorldOps {
   // The world's fields and the actor's, as refs, so each write lands in its owner.
   const state: AppState = reactive({
     wallet: toRef(world.state, 'wallet'),

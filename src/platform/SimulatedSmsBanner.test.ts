@@ -33,11 +33,11 @@ describe('the simulated SMS notification', () => {
     expect(banner()).toBeNull()
   })
 
-  it('hides itself after 10 s, counted from the latest message', async () => {
+  it('hides itself after 5 s, counted from the latest message', async () => {
     sendSms('13812345678', '111111')
-    await vi.advanceTimersByTimeAsync(6000)
+    await vi.advanceTimersByTimeAsync(3000)
     sendSms('13812345678', '222222')
-    await vi.advanceTimersByTimeAsync(9999)
+    await vi.advanceTimersByTimeAsync(4999)
     expect(banner()!.textContent).toContain('222222')
     await vi.advanceTimersByTimeAsync(1)
     expect(banner()).toBeNull()

@@ -34,6 +34,14 @@ describe('the inbox of simulated messages', () => {
     expect(simulatedSmsInbox.length).toBe(before)
   })
 
+  it('takes the notification away for a given message only while that message shows', () => {
+    sendSms('13800000004', '444444')
+    dismissSimulatedSms({ phone: '13800000004', code: '000000' })
+    expect(simulatedSms.visible).toBe(true)
+    dismissSimulatedSms({ phone: '13800000004', code: '444444' })
+    expect(simulatedSms.visible).toBe(false)
+  })
+
   it('words a code as the notification does', () => {
     expect(smsText('482913')).toBe('【安装维修平台】验证码 482913，请勿泄露。')
   })

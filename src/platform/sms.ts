@@ -8,7 +8,7 @@ export interface SmsSender {
 }
 
 /** How long the simulated message stays on screen unless tapped away. */
-export const SIMULATED_SMS_MS = 10_000
+export const SIMULATED_SMS_MS = 5000
 
 interface SimulatedSmsState {
   visible: boolean
@@ -39,13 +39,15 @@ let serial = 0
 export interface SmsNotice {
   readonly shown: Readonly<SimulatedSmsState>
   readonly show: (phone: string, code: string) => void
-  readonly dismiss: () => void
+  /** Takes the notification away; with `message`, only while it is that message that shows. */
+  readonly dismiss: (message?: { phone: string; code: string }) => void
 }
 
 export function createSmsNotice(): SmsNotice {
   const state = reactive<SimulatedSmsState>({ visible: false, phone: '', code: '', serial: 0 })
   let hideTimer: ReturnType<typeof setTimeout> | undefined
-  function dismiss(): void {
+  function dismiss(message?: { phone: string; code: string }): void {
+    if (message && (message.phone !== state.phone || message.code !== state.code)) return
     if (hideTimer !== undefined) clearTimeout(hideTimer)
     hideTimer = undefined
     state.visible = false
@@ -58,7 +60,7 @@ export function createSmsNotice(): SmsNotice {
       state.code = code
       state.serial = serial
       state.visible = true
-      hideTimer = setTimeout(dismiss, SIMULATED_SMS_MS)
+      hideTimer = setTimeout(() => dismiss(), SIMULATED_SMS_MS)
     },
     dismiss,
   }
@@ -76,7 +78,7 @@ export const simulatedSms = phoneNotice.shown
 /** Every message the simulated sender delivered in this run, to any phone, newest first. */
 export const simulatedSmsInbox: readonly Readonly<SimulatedSmsMessage>[] = inbox
 
-export const dismissSimulatedSms = (): void => phoneNotice.dismiss()
+export const dismissSimulatedSms = (message?: { phone: string; code: string }): void => phoneNotice.dismiss(message)
 
 /** Hands an app its device's notification; without it, the app uses the phone's. */
 export const SMS_NOTICE: InjectionKey<SmsNotice> = Symbol('sms notice')

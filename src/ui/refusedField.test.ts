@@ -33,66 +33,62 @@ describe('refusedField', () => {
   const form = () =>
     formOf('<input name="code" data-field="code" value="000000"><input name="pwd" data-field="password"><input name="again" data-field="confirmation">')
   it.each([
-    ['a refusal that names its part, past an earlier empty field', '⚠️ 两次密码不一致', 'again'],
-    ['a wrong value that is filled in', '⚠️ 验证码错误', 'code'],
-    ['a refusal naming a part the form lacks: the first offending field', '⚠️ 请选择时段', 'pwd'],
-    ['a refusal naming nothing in particular: the first offending field', '⚠️ 请填写必填项', 'pwd'],
-  ])('%s', (_what, msg, expected) => {
-    expect(refusedField(form(), msg)?.getAttribute('name')).toBe(expected)
+    ['the named part, past an earlier empty field', 'confirmation', 'again'],
+    ['a named part that is filled in (a wrong value)', 'code', 'code'],
+    ['a part the form lacks: the first offending field', 'slot', 'pwd'],
+    ['the whole form: the first offending field', 'form', 'pwd'],
+  ])('%s', (_what, part, expected) => {
+    expect(refusedField(form(), part)?.getAttribute('name')).toBe(expected)
   })
 })
 
 describe('watchRefusedSubmits', () => {
-  function setUp(handler: (source: { toast: { msg: string } }) => void) {
-    const source = reactive({ toast: { msg: '' } })
-    const form = formOf('<input name="a" value="x"><input name="b">')
+  type Toast = { msg: string; field?: string }
+  function setUp(html = '<input name="a" value="x"><input name="b">') {
+    const source = reactive<{ toast: Toast }>({ toast: { msg: '' } })
+    const form = formOf(html)
     const stop = watchRefusedSubmits(document, source)
-    form.addEventListener('submit', (e) => {
-      e.preventDefault()
-      handler(source)
-    })
-    const field = form.querySelector<HTMLInputElement>('[name=b]')!
-    return { form, field, stop }
+    const field = (name: string) => form.querySelector<HTMLInputElement>(`[name=${name}]`)!
+    return { source, form, field, stop }
   }
 
   it.each([
-    ['a refusal marks and focuses the field', '⚠️ 请填写必填项', true],
-    ['a wrong-code refusal marks too', '❌ 完工码错误', true],
-    ['a success leaves the form alone', '✅ 已提交', false],
-    ['a cannot-book report that went through leaves the form alone', '⚠️ 已提交', false],
-  ])('%s', async (_what, msg, marked) => {
-    const { form, field, stop } = setUp((source) => (source.toast = { msg }))
+    ['a refusal of the whole form marks and focuses its first offending field', { msg: '⚠️ 请填写必填项', field: 'form' }, true],
+    ['a refusal naming a part marks that field, whatever its text', { msg: '换了措辞的提示', field: 'b' }, true],
+    ['a warning that names no field leaves the form alone', { msg: '⚠️ 有图片无法读取，已跳过' }, false],
+    ['a success leaves the form alone', { msg: '✅ 已提交' }, false],
+  ])('%s', async (_what, toast, marked) => {
+    const { source, form, field, stop } = setUp('<input name="a" value="x"><input name="b" data-field="b">')
     form.requestSubmit()
+    source.toast = toast
     await nextTick()
-    expect(field.getAttribute('aria-invalid')).toBe(marked ? 'true' : null)
-    expect(document.activeElement === field).toBe(marked)
+    expect(field('b').getAttribute('aria-invalid')).toBe(marked ? 'true' : null)
+    expect(document.activeElement === field('b')).toBe(marked)
     stop()
   })
 
-  it('clears the mark once the field changes', () => {
-    const { form, field, stop } = setUp((source) => (source.toast = { msg: '⚠️ 请填写必填项' }))
-    form.requestSubmit()
-    expect(field.getAttribute('aria-invalid')).toBe('true')
-    field.dispatchEvent(new Event('input'))
-    expect(field.hasAttribute('aria-invalid')).toBe(false)
-    stop()
-  })
-
-  it('takes a refusal raised after an awaited check, but not one raised long after the submit', () => {
+  it('marks a refusal that comes long after the submit (an awaited check), and clears it once the field changes', () => {
     vi.useFakeTimers()
-    const sources: { toast: { msg: string } }[] = []
-    const { form, field, stop } = setUp((source) => sources.push(source))
+    const { source, form, field, stop } = setUp('<input name="a" data-field="password" value="x"><input name="b">')
     form.requestSubmit()
-    vi.advanceTimersByTime(1000)
-    sources[0].toast = { msg: '⚠️ 密码错误' }
-    expect(field.getAttribute('aria-invalid')).toBe('true')
-
-    field.removeAttribute('aria-invalid')
-    form.requestSubmit()
-    vi.advanceTimersByTime(2000)
-    sources[1].toast = { msg: '⚠️ 请填写必填项' }
-    expect(field.hasAttribute('aria-invalid')).toBe(false)
+    vi.advanceTimersByTime(5000)
+    source.toast = { msg: '⚠️ 密码错误', field: 'password' }
+    expect(field('a').getAttribute('aria-invalid')).toBe('true')
+    field('a').dispatchEvent(new Event('input'))
+    expect(field('a').hasAttribute('aria-invalid')).toBe(false)
     stop()
     vi.useRealTimers()
+  })
+
+  it('looks in the form acted in, not in another one with a field of the same part', () => {
+    const { source, form, stop } = setUp('<input data-field="reason">')
+    const other = formOf('<input data-field="reason"><button>go</button>')
+    document.body.prepend(form)
+    const [first, second] = [form, other].map((f) => f.querySelector<HTMLInputElement>('[data-field=reason]')!)
+    document.querySelector('button')!.click()
+    source.toast = { msg: '⚠️ 请输入挂起原因', field: 'reason' }
+    expect(second.getAttribute('aria-invalid')).toBe('true')
+    expect(first.hasAttribute('aria-invalid')).toBe(false)
+    stop()
   })
 })

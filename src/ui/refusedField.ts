@@ -1,57 +1,24 @@
 /**
- * When a form's submit (or another of its buttons, such as "send the code") is refused
- * with a "⚠️" or "❌" toast, the field at fault is marked too: aria-invalid, a red outline
- * (base styles), scrolled into view and focused. The mark goes as soon as that field
- * changes. One listener serves every form of the app.
+ * When a toast refuses what was typed or chosen, the field at fault is marked too:
+ * aria-invalid, a red outline (base styles), scrolled into view and focused. The mark
+ * goes as soon as that field changes. One listener serves every form of the app.
  *
- * A refusal that names what is wrong says which field it concerns: the form's fields
- * carry `data-field` with their part (phone, code, password...), and the table below
- * gives the part each such refusal is about. Only a refusal that names nothing in
- * particular ("please fill in the required fields") is traced to the field from the
- * fields' own state.
+ * The code that refuses says which field it means (`showToast(text, { field })`), by the
+ * part its form's fields carry in `data-field` (phone, code, password...); "form" means
+ * the form as a whole, traced to its first field whose own state is wrong. A toast
+ * without a field refuses nothing and marks nothing, whatever its text.
  */
 import { watch } from 'vue'
-import { INEXACT_AMOUNT_TOAST } from '@/domain/format'
+import type { ToastState } from '@/accounts/types'
 import { bringIntoView } from './scrolling'
 
-/** The toast parts this needs: a new object per toast, and its text. */
+/** The toast parts this needs: a new object per toast, with its refused field. */
 interface ToastSource {
-  toast: { msg: string }
+  toast: Pick<ToastState, 'field'>
 }
 
-const REFUSAL = /^(⚠️|❌)/
-/** Texts led by "⚠️" that report a step that went through (a cannot-book report): no field is at fault. */
-const NOT_A_REFUSAL: ReadonlySet<string> = new Set(['⚠️ 已提交'])
-
-/** The part of a form each refusal is about, by the refusal's exact text. */
-export const REFUSED_FIELD: Readonly<Record<string, string>> = {
-  '⚠️ 请输入正确的11位手机号': 'phone',
-  '⚠️ 请输入正确的手机号': 'phone',
-  '⚠️ 请输入手机号': 'phone',
-  '⚠️ 该手机号未注册，请先注册': 'phone',
-  '⚠️ 该手机号未注册': 'phone',
-  '⚠️ 该手机号已注册，请直接登录': 'phone',
-  '⚠️ 该手机号已被其他账号使用': 'phone',
-  '⚠️ 请输入验证码': 'code',
-  '⚠️ 验证码错误': 'code',
-  '⚠️ 请输入6位完工码': 'code',
-  '❌ 完工码错误': 'code',
-  '⚠️ 请输入密码': 'password',
-  '⚠️ 密码错误': 'password',
-  '⚠️ 密码至少6位': 'password',
-  '⚠️ 新密码至少6位': 'password',
-  '⚠️ 两次密码不一致': 'confirmation',
-  '⚠️ 请输入有效金额': 'amount',
-  [INEXACT_AMOUNT_TOAST]: 'amount',
-  '⚠️ 请输入增加费用原因': 'reason',
-  '⚠️ 请输入挂起原因': 'reason',
-  '⚠️ 请选择原因': 'reason',
-  '⚠️ 请选择日期': 'date',
-  '⚠️ 请选择时段': 'slot',
-  '⚠️ 请选择评分': 'score',
-}
-/** How long after a submit a refusal still counts as its answer (checks may await a hash). */
-const ANSWER_MS = 1500
+/** The `field` of a refusal of the form as a whole. */
+const WHOLE_FORM = 'form'
 const TEXT_FIELDS = 'input:not([type=hidden]):not([type=radio]):not([type=checkbox]):not([type=file]), textarea, select'
 
 function shown(el: HTMLElement): boolean {
@@ -77,12 +44,11 @@ export function firstOffendingField(form: HTMLElement): HTMLElement | undefined 
 }
 
 /**
- * The field `msg` refuses in `form`: the shown field of the part the refusal names; for
- * a refusal that names none, or a form without that part, the first offending field.
+ * The field of `part` in `form`: its shown field; for the whole form, or a form without
+ * that part, the first offending field.
  */
-export function refusedField(form: HTMLElement, msg: string): HTMLElement | undefined {
-  const part = REFUSED_FIELD[msg]
-  const named = part ? [...form.querySelectorAll<HTMLElement>(`[data-field="${part}"]`)].find(shown) : undefined
+export function refusedField(form: HTMLElement, part: string): HTMLElement | undefined {
+  const named = part === WHOLE_FORM ? undefined : [...form.querySelectorAll<HTMLElement>('[data-field]')].find((el) => el.dataset.field === part && shown(el))
   return named ?? firstOffendingField(form)
 }
 
@@ -112,42 +78,33 @@ export function markRefusedField(field: HTMLElement): void {
 }
 
 /**
- * Listens for submits, and taps on the buttons of a form, under `root`; call once at
- * start. Returns a stop function.
+ * Marks the field each refusal toast of `source` names, in the form last submitted or
+ * tapped in under `root` (the whole of `root` when that tap was outside any form, or the
+ * form has gone since); call once at start. Returns a stop function.
  */
 export function watchRefusedSubmits(root: HTMLElement | Document, source: ToastSource): () => void {
-  // One action at a time: a tap on a submit button and the submit it causes are one.
-  let pending: (() => void) | undefined
+  let acted: Element | undefined
   const onAction = (event: Event) => {
     const target = event.target
     if (!(target instanceof Element)) return
-    const form = event.type === 'submit' ? target : target.closest('button')?.closest('form')
-    if (!(form instanceof HTMLElement)) return
-    pending?.()
-    const before = source.toast
-    const stopWatch = watch(
-      () => source.toast,
-      (toast) => {
-        done()
-        if (toast === before || !REFUSAL.test(toast.msg) || NOT_A_REFUSAL.has(toast.msg) || !form.isConnected) return
-        const field = refusedField(form, toast.msg)
-        if (field) markRefusedField(field)
-      },
-      { flush: 'sync' },
-    )
-    const timer = setTimeout(() => done(), ANSWER_MS)
-    const done = () => {
-      stopWatch()
-      clearTimeout(timer)
-      if (pending === done) pending = undefined
-    }
-    pending = done
+    acted = event.type === 'submit' ? target : (target.closest('form') ?? undefined)
   }
+  const stopWatch = watch(
+    () => source.toast,
+    (toast) => {
+      if (!toast.field) return
+      const scope = acted?.isConnected ? acted : root instanceof Document ? root.body : root
+      if (!(scope instanceof HTMLElement)) return
+      const field = refusedField(scope, toast.field)
+      if (field) markRefusedField(field)
+    },
+    { flush: 'sync' },
+  )
   // Capture: seen before the form's own handler raises its toast.
   root.addEventListener('submit', onAction, true)
   root.addEventListener('click', onAction, true)
   return () => {
-    pending?.()
+    stopWatch()
     root.removeEventListener('submit', onAction, true)
     root.removeEventListener('click', onAction, true)
   }

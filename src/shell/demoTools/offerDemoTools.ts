@@ -22,6 +22,8 @@ type Loader = () => Promise<{ mountDemoTools(phone: DemoPhone): void }>
 export function offerDemoTools(phone: DemoPhone, load: Loader = () => import('./mountDemoTools')): void {
   if (typeof matchMedia !== 'function') return
   const media = matchMedia(DEMO_TOOLS_MEDIA)
+  // The frame stands aside for the panel from the first frame (frame styles), not when it arrives.
+  document.documentElement.classList.add('with-demo-tools')
   const start = () => {
     media.removeEventListener('change', onChange)
     void load().then((panel) => panel.mountDemoTools(phone))

@@ -1,0 +1,19 @@
+import { charCount } from '@/domain/format'
+
+/** The most chips a row of the phone-wide form holds: four short labels, or three longer ones. */
+function fittingColumns(labels: readonly string[]): number {
+  return labels.every((label) => charCount(label) <= 4) ? 4 : 3
+}
+
+/**
+ * Columns for a row of chips: as many as fit, but never so many that the last row holds
+ * one chip alone (10 chips go 2 by 5, not 3, 3, 3 and 1); a group that fits on one row
+ * shares it evenly.
+ */
+export function chipColumns(labels: readonly string[]): number {
+  const fit = fittingColumns(labels)
+  const count = labels.length
+  if (count <= fit) return Math.max(count, 1)
+  for (let columns = fit; columns > 2; columns--) if (count % columns !== 1) return columns
+  return 2
+}

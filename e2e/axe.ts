@@ -23,11 +23,9 @@ export const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min
 export const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
 /**
- * The two accepted findings, both fixed by the product rather than by the screens:
- * the viewport meta that disables zooming, and the catalogue's fixed status-pill
- * colours. Everything else has to pass.
+ * The one accepted finding, fixed by the product rather than by the screens: the
+ * catalogue's fixed status-pill colours. Everything else has to pass.
  */
-export const DISABLED_RULES = ['meta-viewport']
 /** Elements whose colour contrast is taken as given: a status pill and its six colour classes. */
 export const STATUS_PILL_SELECTOR = [
   '.status-pill',
@@ -62,18 +60,16 @@ export interface AxeScanOptions {
 }
 
 /**
- * Runs the WCAG 2.1 AA rules on the page and returns the violations, without the two
- * accepted ones (see above).
+ * Runs the WCAG 2.1 AA rules on the page and returns the violations, without the
+ * accepted one (see above).
  */
 export async function scanPage(page: Page, options: AxeScanOptions = {}): Promise<Violation[]> {
   await injectAxe(page)
   return page.evaluate(
-    async ({ include, tags, disabled, pillSelector }) => {
+    async ({ include, tags, pillSelector }) => {
       const axe = window.axe!
-      const rules = Object.fromEntries(disabled.map((id) => [id, { enabled: false }]))
       const results = await axe.run(include ?? document, {
         runOnly: { type: 'tag', values: tags },
-        rules,
         elementRef: true,
         resultTypes: ['violations'],
       })
@@ -96,7 +92,7 @@ export async function scanPage(page: Page, options: AxeScanOptions = {}): Promis
           })),
         }))
     },
-    { include: options.include, tags: WCAG_AA_TAGS, disabled: DISABLED_RULES, pillSelector: STATUS_PILL_SELECTOR },
+    { include: options.include, tags: WCAG_AA_TAGS, pillSelector: STATUS_PILL_SELECTOR },
   )
 }
 

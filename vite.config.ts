@@ -150,8 +150,9 @@ const STARTUP_MODULE = fileURLToPath(new URL('./src/boot.ts', import.meta.url))
 /**
  * The entry waits for the first frame before it imports the start-up, so index.html names
  * the start-up's chunks and styles itself: they load beside the page, and the import finds
- * them ready. Styles stay render-blocking, as when the entry imported them: the first
- * screen is painted styled.
+ * them ready. The start-up's styles are only preloaded, not applied: the first frame shows
+ * the static splash, styled by index.html's own sheets, and the import applies them (and
+ * waits for them) before the app mounts.
  */
 function preloadStartup(): Plugin {
   return {
@@ -179,7 +180,9 @@ function preloadStartup(): Plugin {
         visit(startup)
         const named = (href: string) => html.includes(`/${href}"`)
         const tags: HtmlTagDescriptor[] = [
-          ...[...styles].filter((href) => !named(href)).map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` } })),
+          ...[...styles]
+            .filter((href) => !named(href))
+            .map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${href}` } })),
           ...[...scripts].filter((href) => href !== entry.fileName).map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` } })),
         ]
         return tags.map((tag) => ({ ...tag, injectTo: 'head' as const }))

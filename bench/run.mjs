@@ -7,7 +7,7 @@
 // Suites live in bench/suites/*.mjs (run in file-name order). Each exports
 // `title` and `async run(ctx)` returning rows:
 //   { figure, unit: 'bytes'|'ms'|'runs'|..., value, floors?: { [label]: value },
-//     goal?: { floor: label, max: ratio, label?, noiseBelow? }, note?, samples? }
+//     goal?: { floor: label, max | min: ratio, label?, noiseBelow? }, note?, samples? }
 // A value of null prints as n/a. A value under goal.noiseBelow (an exponent
 // below 0, say: the larger list measured faster) is judged noise, not met.
 // The output ends with one line that counts the goals met and names the
@@ -205,5 +205,7 @@ function withVerdict(row) {
   }
   const floor = row.floors?.[row.goal.floor]
   const ratio = typeof row.value === 'number' && typeof floor === 'number' && floor > 0 ? row.value / floor : null
-  return { ...row, ratio, pass: ratio === null ? null : ratio <= row.goal.max }
+  // A goal is an upper bound on the ratio (`max`) or, for scores, a lower one (`min`).
+  const pass = ratio === null ? null : 'min' in row.goal ? ratio >= row.goal.min : ratio <= row.goal.max
+  return { ...row, ratio, pass }
 }

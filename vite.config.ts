@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 
@@ -29,7 +29,6 @@ export default defineConfig(({ mode }) => {
         transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', escapeHtml(title)),
       },
       contentPolicy(),
-      preloadStartup(),
       VitePWA({
         strategies: 'generateSW',
         registerType: 'autoUpdate',
@@ -140,53 +139,6 @@ function contentPolicy(): Plugin {
       if (problems.length) {
         this.error(`the content policy (style-src/script-src 'self') would block:\n  ${problems.join('\n  ')}`)
       }
-    },
-  }
-}
-
-/** The module the entry imports once the first frame is painted; see src/main.ts. */
-const STARTUP_MODULE = fileURLToPath(new URL('./src/boot.ts', import.meta.url))
-
-/**
- * The entry waits for the first frame before it imports the start-up, so index.html names
- * the start-up's chunks and styles itself: they load beside the page, and the import finds
- * them ready. The start-up's styles are only preloaded, not applied: the first frame shows
- * the static splash, styled by index.html's own sheets, and the import applies them (and
- * waits for them) before the app mounts.
- */
-function preloadStartup(): Plugin {
-  return {
-    name: 'quillomet-preload-startup',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle, chunk: entry }) {
-        if (!bundle || !entry) return
-        const chunks = new Map<string, Rollup.OutputChunk>()
-        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
-        const startup = entry.dynamicImports.map((name) => chunks.get(name)).find((c) => c?.facadeModuleId === STARTUP_MODULE)
-        if (!startup) return
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (chunk: Rollup.OutputChunk) => {
-          if (scripts.has(chunk.fileName)) return
-          scripts.add(chunk.fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          for (const name of chunk.imports) {
-            const next = chunks.get(name)
-            if (next) visit(next)
-          }
-        }
-        visit(startup)
-        const named = (href: string) => html.includes(`/${href}"`)
-        const tags: HtmlTagDescriptor[] = [
-          ...[...styles]
-            .filter((href) => !named(href))
-            .map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${href}` } })),
-          ...[...scripts].filter((href) => href !== entry.fileName).map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` } })),
-        ]
-        return tags.map((tag) => ({ ...tag, injectTo: 'head' as const }))
-      },
     },
   }
 }

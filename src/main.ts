@@ -1,7 +1,14 @@
+import { removeRegTemp } from './accounts/session'
+import { createSessionCore } from './domain/sessionStore'
 import { afterFirstPaint } from './shell/afterFirstPaint'
+import { startApp } from './shell/startApp'
 
-// The static splash in index.html reaches the screen before any of the app's code is
-// evaluated: even when the app's chunk has arrived before the first frame, the start-up
-// (in boot.ts, in its documented order) waits until that frame is painted. index.html
-// preloads the chunk, so the wait costs no extra trip to the server.
-afterFirstPaint(() => void import('./boot'))
+// The static splash in index.html reaches the screen before the start-up runs: even when
+// this module has arrived before the first frame, the start-up waits until that frame is
+// painted. Loading this module defines things and does no work of its own.
+afterFirstPaint(() => {
+  // Order matters: the registration key is gone before the store reads the saved sign-in.
+  removeRegTemp()
+  const core = createSessionCore()
+  startApp('#app', core.store, () => import('./domain/store').then(({ createOrderStore }) => createOrderStore(core)))
+})

@@ -10,7 +10,7 @@ import { range } from '../lib/stats.mjs'
 
 export const title = 'Order road by real clicks (main-thread time)'
 
-const MIN_ROUNDS = 3
+const MIN_ROUNDS = 5
 const DESCRIPTION = '卧室挂机空调移机后重新安装，需要加长铜管'
 const AMOUNT = '260'
 const PASSWORD = 'road1234'

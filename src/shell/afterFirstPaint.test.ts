@@ -1,57 +1,74 @@
 import { describe, expect, it, vi } from 'vitest'
-import { afterFirstPaint, type PaintingWindow } from './afterFirstPaint'
+import { afterFirstPaint, CONTENTFUL_PAINT_WAIT_MS, type PaintingWindow } from './afterFirstPaint'
 
-/** A window whose frame, posted task and paint report are each let go by hand. */
+/** A window whose frame, posted tasks, paint reports and timers are each let go by hand. */
 function fakeWindow({ hidden = false, paintTiming = true } = {}) {
   let frame: (() => void) | undefined
-  let paint: (() => void) | undefined
+  let report: ((list: { getEntriesByName(name: string): unknown[] }) => void) | undefined
   const tasks: (() => void)[] = []
+  const timers: { ms: number; run: () => void }[] = []
   class FakeChannel {
     port1 = { onmessage: null as null | (() => void), close: () => undefined }
     port2 = { postMessage: () => tasks.push(() => this.port1.onmessage?.()) }
   }
   class FakeObserver {
     static supportedEntryTypes = paintTiming ? ['paint'] : []
-    constructor(callback: () => void) {
-      paint = callback
+    constructor(callback: typeof report) {
+      report = callback
     }
     observe() {}
     disconnect() {
-      paint = undefined
+      report = undefined
     }
   }
   const win = {
     document: { visibilityState: hidden ? 'hidden' : 'visible' },
     requestAnimationFrame: (callback: () => void) => (frame = callback),
+    setTimeout: (run: () => void, ms: number) => timers.push({ ms, run }),
     MessageChannel: FakeChannel,
     PerformanceObserver: FakeObserver,
   } as unknown as PaintingWindow
   return {
     win,
-    frame: () => frame?.(),
-    tasks: () => tasks.splice(0).forEach((task) => task()),
-    paint: () => paint?.(),
+    /** The first frame is painted: its callback, then the task it posted. */
+    paintFrame: () => {
+      frame?.()
+      tasks.splice(0).forEach((task) => task())
+    },
+    reportPaint: (name: string) => report?.({ getEntriesByName: (wanted) => (wanted === name ? [{ name }] : []) }),
+    timers,
   }
 }
 
 describe('afterFirstPaint', () => {
-  it('waits past the animation frame to the task after it when there is no paint timing', () => {
+  it('without paint timing, starts in the task right after the first frame', () => {
     const page = fakeWindow({ paintTiming: false })
     const work = vi.fn()
     afterFirstPaint(work, page.win)
-    page.frame()
-    expect(work, 'inside the frame, before its paint').not.toHaveBeenCalled()
-    page.tasks()
+    expect(work).not.toHaveBeenCalled()
+    page.paintFrame()
     expect(work).toHaveBeenCalledOnce()
   })
 
-  it('starts on the paint report when that comes first, and only once', () => {
+  it('with paint timing, waits past a frame with nothing visible for the first contentful paint, and starts once', () => {
     const page = fakeWindow()
     const work = vi.fn()
     afterFirstPaint(work, page.win)
-    page.paint()
-    page.frame()
-    page.tasks()
+    page.paintFrame()
+    page.reportPaint('first-paint')
+    expect(work, 'the splash is still transparent').not.toHaveBeenCalled()
+    page.reportPaint('first-contentful-paint')
+    page.timers.forEach((timer) => timer.run())
+    expect(work).toHaveBeenCalledOnce()
+  })
+
+  it('gives up waiting for a contentful paint a moment after the first frame', () => {
+    const page = fakeWindow()
+    const work = vi.fn()
+    afterFirstPaint(work, page.win)
+    page.paintFrame()
+    expect(page.timers.map((timer) => timer.ms)).toEqual([CONTENTFUL_PAINT_WAIT_MS])
+    page.timers[0].run()
     expect(work).toHaveBeenCalledOnce()
   })
 

@@ -2,16 +2,22 @@
 export type PaintingWindow = {
   document: Pick<Document, 'visibilityState'>
   requestAnimationFrame: (callback: FrameRequestCallback) => number
+  setTimeout: (callback: () => void, ms: number) => unknown
   MessageChannel: typeof MessageChannel
   PerformanceObserver?: typeof PerformanceObserver
 }
 
+/** How long after the first frame the wait gives up on hearing of a contentful paint. */
+export const CONTENTFUL_PAINT_WAIT_MS = 300
+
 /**
- * Runs `work` once, as soon as the page's first frame has been painted. Two signals, the
- * first to come wins: the paint timing entry, reported once the frame is on screen, and a
- * task posted from an animation-frame callback (which runs just before the paint, so the
- * task runs just after it) for browsers without paint timing. A page that paints no frames
- * (a tab opened in the background) runs `work` at once rather than when it is first shown.
+ * Runs `work` once, as soon as the page's first content is on screen. The static splash
+ * fades in from transparent, so its first frame shows nothing yet: with paint timing, the
+ * wait is for the first contentful paint (given up CONTENTFUL_PAINT_WAIT_MS after the first
+ * frame, should it never be reported); without, for the end of the first frame (a task
+ * posted from an animation-frame callback runs just after that frame's paint). A page that
+ * paints no frames (a tab opened in the background) runs `work` at once rather than when it
+ * is first shown.
  */
 export function afterFirstPaint(work: () => void, win: PaintingWindow = globalThis): void {
   let done = false
@@ -23,8 +29,12 @@ export function afterFirstPaint(work: () => void, win: PaintingWindow = globalTh
     work()
   }
   if (win.document.visibilityState === 'hidden') return run()
-  if (win.PerformanceObserver?.supportedEntryTypes?.includes('paint')) {
-    const watch = new win.PerformanceObserver(run)
+  const Observer = win.PerformanceObserver
+  const timed = Observer?.supportedEntryTypes?.includes('paint') ?? false
+  if (Observer && timed) {
+    const watch = new Observer((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) run()
+    })
     watch.observe({ type: 'paint', buffered: true })
     observer = watch
   }
@@ -32,7 +42,8 @@ export function afterFirstPaint(work: () => void, win: PaintingWindow = globalTh
     const channel = new win.MessageChannel()
     channel.port1.onmessage = () => {
       channel.port1.close()
-      run()
+      if (timed) win.setTimeout(run, CONTENTFUL_PAINT_WAIT_MS)
+      else run()
     }
     channel.port2.postMessage(null)
   })

@@ -30,10 +30,11 @@ function fakeWindow({ hidden = false, paintTiming = true } = {}) {
   } as unknown as PaintingWindow
   return {
     win,
-    /** The first frame is painted: its callback, then the task it posted. */
-    paintFrame: () => {
+    /** The first frame is painted: its callback, then the task it posted and what that awaits. */
+    paintFrame: async () => {
       frame?.()
       tasks.splice(0).forEach((task) => task())
+      await new Promise((settled) => setTimeout(settled, 0))
     },
     reportPaint: (name: string) => report?.({ getEntriesByName: (wanted) => (wanted === name ? [{ name }] : []) }),
     timers,
@@ -41,20 +42,20 @@ function fakeWindow({ hidden = false, paintTiming = true } = {}) {
 }
 
 describe('afterFirstPaint', () => {
-  it('without paint timing, starts in the task right after the first frame', () => {
+  it('without paint timing, starts in the task right after the first frame', async () => {
     const page = fakeWindow({ paintTiming: false })
     const work = vi.fn()
     afterFirstPaint(work, page.win)
     expect(work).not.toHaveBeenCalled()
-    page.paintFrame()
+    await page.paintFrame()
     expect(work).toHaveBeenCalledOnce()
   })
 
-  it('with paint timing, waits past a frame with nothing visible for the first contentful paint, and starts once', () => {
+  it('with paint timing, waits past a frame with nothing visible for the first contentful paint, and starts once', async () => {
     const page = fakeWindow()
     const work = vi.fn()
     afterFirstPaint(work, page.win)
-    page.paintFrame()
+    await page.paintFrame()
     page.reportPaint('first-paint')
     expect(work, 'the splash is still transparent').not.toHaveBeenCalled()
     page.reportPaint('first-contentful-paint')
@@ -62,11 +63,11 @@ describe('afterFirstPaint', () => {
     expect(work).toHaveBeenCalledOnce()
   })
 
-  it('gives up waiting for a contentful paint a moment after the first frame', () => {
+  it('gives up waiting for a contentful paint a moment after the first frame', async () => {
     const page = fakeWindow()
     const work = vi.fn()
     afterFirstPaint(work, page.win)
-    page.paintFrame()
+    await page.paintFrame()
     expect(page.timers.map((timer) => timer.ms)).toEqual([CONTENTFUL_PAINT_WAIT_MS])
     page.timers[0].run()
     expect(work).toHaveBeenCalledOnce()

@@ -39,11 +39,24 @@ export function afterFirstPaint(work: () => void, win: PaintingWindow = globalTh
     observer = watch
   }
   win.requestAnimationFrame(() => {
+    void nextTask(win).then(() => {
+      if (timed) win.setTimeout(run, CONTENTFUL_PAINT_WAIT_MS)
+      else run()
+    })
+  })
+}
+
+/**
+ * Resolves in a task of its own, after whatever else is queued: long start-up work split
+ * at such a point lets the browser answer input and paint in between. A posted message,
+ * not a timer, so that browsers' timer clamping (and tests' faked timers) do not delay it.
+ */
+export function nextTask(win: Pick<PaintingWindow, 'MessageChannel'> = globalThis): Promise<void> {
+  return new Promise((resolve) => {
     const channel = new win.MessageChannel()
     channel.port1.onmessage = () => {
       channel.port1.close()
-      if (timed) win.setTimeout(run, CONTENTFUL_PAINT_WAIT_MS)
-      else run()
+      resolve()
     }
     channel.port2.postMessage(null)
   })

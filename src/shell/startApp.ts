@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { watchStorageHealth } from '@/accounts/storageNotices'
 import type { SessionStore } from '@/domain/sessionStore'
 import { loadOnce, sessionStorePlugin, type StoreLoader } from '@/domain/useStore'
+import { nextTask } from './afterFirstPaint'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
 import { offerDemoTools } from './demoTools/offerDemoTools'
@@ -36,9 +37,13 @@ export function startApp(selector: string, store: SessionStore, loadStore: Store
     load().catch(() => undefined)
     void import('@/ui/refusedField').then(({ watchRefusedSubmits }) => watchRefusedSubmits(document, store))
   })
-  captureBootSplash()
-  app.mount(selector)
-  // Off in builds made without the demonstration tools: the condition is then a constant
-  // and the panel's code is left out of the build.
-  if (import.meta.env.VITE_DEMO_TOOLS !== 'false') offerDemoTools(store)
+  // The first render in a task of its own: one long task from start to mount would hold
+  // off input that long on a slow phone.
+  void nextTask().then(() => {
+    captureBootSplash()
+    app.mount(selector)
+    // Off in builds made without the demonstration tools: the condition is then a constant
+    // and the panel's code is left out of the build.
+    if (import.meta.env.VITE_DEMO_TOOLS !== 'false') offerDemoTools(store)
+  })
 }

@@ -4,6 +4,7 @@ import { describeViolations, scanPage } from './axe'
 import { goTo, registerThroughUI, requestSmsCode, signIn, signOut, tabBar, type Account } from './flows'
 import { expect, expectToast, passSplash, test, type OpenApp } from './fixtures'
 import { isFocused, press, tabTo, tabWalkProblems, walkTabStops } from './keyboard'
+import { PAUSE_MS } from './presses'
 import { shoot } from './shots'
 
 /** One scan: where, as whom, the rules that failed with their element counts, and the tab stops walked. */
@@ -493,7 +494,9 @@ test.describe('what the screens tell assistive technology', () => {
     await expect.poll(() => isFocused(filled)).toBe(true)
     expect(await filled.getAttribute('aria-expanded')).toBe('false')
 
-    // One level back from the cities marks the province chosen before.
+    // One level back from the cities marks the province chosen before; a person reads the
+    // closed picker first, and an Enter sooner than that is the one that closed it.
+    await page.waitForTimeout(PAUSE_MS)
     await page.keyboard.press('Enter')
     await press(page, page.locator('.region-option').filter({ hasText: /^\s*北京市\s*$/ }))
     await press(page, page.locator('.region-picker').getByRole('button', { name: '← 返回' }), 'Enter', { backwards: true })

@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { Role } from '@/domain/types'
 import { expectToast, hasFakeClock, readSmsCode } from './fixtures'
+import { PAUSE_MS } from './presses'
 
 export interface Account {
   role: Role
@@ -71,6 +72,8 @@ export async function registerThroughUI(page: Page, account: Account): Promise<v
   await page.getByLabel('确认密码').fill(account.password)
   await page.getByRole('button', { name: '注 册', exact: true }).click()
   await tabBar(page).waitFor({ state: 'visible' })
+  // The tab bar's "+" can stand where "注 册" stood: a tap there at once would be one burst with it.
+  await page.waitForTimeout(PAUSE_MS)
 }
 
 /** From the sign-in view: signs in and waits until the tab bar is shown. */
@@ -144,11 +147,18 @@ export async function openOrderFromList(page: Page, tab: '订单' | '我的订�
   await page.getByRole('heading', { name: '订单进度' }).waitFor()
 }
 
-/** On the post-order form: opens the region picker, taps each level of `steps` and waits for it to close. */
+/**
+ * On the post-order form: opens the region picker, taps each level of `steps` and waits for
+ * it to close. Each level's options stand where the last level's were, and a tap sooner
+ * than a person reads them is the rest of the tap before; so each tap waits that long.
+ */
 export async function pickRegion(page: Page, steps: readonly string[]): Promise<void> {
   await page.getByRole('button', { name: '请选择省/市/区/镇' }).click()
   const picker = page.locator('.region-picker')
-  for (const step of steps) await picker.getByRole('button', { name: step, exact: true }).click()
+  for (const step of steps) {
+    await page.waitForTimeout(PAUSE_MS)
+    await picker.getByRole('button', { name: step, exact: true }).click()
+  }
   await picker.waitFor({ state: 'detached' })
 }
 
@@ -162,7 +172,7 @@ export async function chooseAndPay(page: Page, amount: string): Promise<void> {
   await expectToast(page, /📋 已选择.+，请完成付款/)
   const pay = page.getByRole('button', { name: `确认支付 ¥${amount}` })
   await pay.waitFor()
-  await page.waitForTimeout(700)
+  await page.waitForTimeout(PAUSE_MS)
   await pay.click()
   await expectToast(page, `✅ 付款成功 ¥${amount}`)
 }

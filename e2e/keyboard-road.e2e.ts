@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { tabBar, type Account } from './flows'
 import { expect, expectToast, passSplash, readSmsCode, test } from './fixtures'
 import { isFocused, press, tabTo, typeInto } from './keyboard'
+import { PAUSE_MS } from './presses'
 
 const CLIENT: Account = { role: 'client', phone: '13900009001', password: 'keys1234' }
 const MASTER: Account = { role: 'master', phone: '13900009002', password: 'keys1234' }
@@ -63,6 +64,9 @@ async function signOut(page: Page): Promise<void> {
   await press(page, button(page, '退出登录'))
   const ok = page.getByRole('alertdialog').getByRole('button', { name: '确定' })
   await expect.poll(() => isFocused(ok)).toBe(true)
+  // A person reads the question first: an Enter as quick as the one that asked it is taken
+  // for that one held or repeated, and never answers.
+  await page.waitForTimeout(PAUSE_MS)
   await page.keyboard.press('Enter')
   await button(page, '登 录').waitFor()
 }

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { goTo, registerThroughUI, type Account } from './flows'
-import { expect, expectToast, passSplash, test, type OpenApp } from './fixtures'
+import { goTo, type Account } from './flows'
+import { expect, expectToast, test } from './fixtures'
+import { freshDetail, signedIn, statusPill, timelineNotes } from './orderPage'
+import { tapBurst, type Pointer } from './presses'
 
 const MASTER: Account = { role: 'master', phone: '13900007001', password: 'taps1234' }
 const CLIENT: Account = { role: 'client', phone: '13900007002', password: 'taps1234' }
@@ -8,50 +10,11 @@ const CLIENT: Account = { role: 'client', phone: '13900007002', password: 'taps1
 /** Gaps between the two halves of a double tap, in milliseconds. */
 const GAPS = [0, 200, 400]
 
-type Pointer = 'mouse' | 'touch'
-
-const timeline = (page: Page) => page.locator('.timeline-note')
-const notes = async (page: Page) => (await timeline(page).allTextContents()).map((t) => t.trim())
-const pill = async (page: Page) => ((await page.locator('.status-pill').first().textContent()) ?? '').trim()
+const notes = timelineNotes
+const pill = statusPill
 
 /** Two real taps on the centre of `target`, `gap` ms apart, by mouse or by touch. */
-async function doubleTap(page: Page, target: Locator, gap: number, pointer: Pointer): Promise<void> {
-  await target.scrollIntoViewIfNeeded()
-  const box = (await target.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  if (pointer === 'mouse') {
-    await page.mouse.click(x, y)
-    if (gap > 0) await page.waitForTimeout(gap)
-    await page.mouse.click(x, y)
-    return
-  }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 })
-  const tap = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  }
-  await tap()
-  if (gap > 0) await page.waitForTimeout(gap)
-  await tap()
-  await cdp.detach()
-}
-
-/** Signed in as `account`, on the detail of `orderId`, with a fresh store (the page reloaded). */
-async function freshDetail(page: Page, orderId: string): Promise<void> {
-  await page.reload()
-  await passSplash(page)
-  await goTo(page, `#/order/${orderId}`)
-  await page.getByRole('heading', { name: '订单进度' }).waitFor()
-}
-
-async function signedIn(openApp: OpenApp, account: Account) {
-  const handle = await openApp()
-  await passSplash(handle.page)
-  await registerThroughUI(handle.page, account)
-  return handle
-}
+const doubleTap = (page: Page, target: Locator, gap: number, pointer: Pointer) => tapBurst(page, target, 2, gap, pointer)
 
 test.describe('a tap meant for one step never acts on the next', () => {
   for (const pointer of ['mouse', 'touch'] as Pointer[]) {

@@ -1,11 +1,17 @@
 import type { Page } from '@playwright/test'
 import { registerThroughUI, savedSignIn } from './flows'
 import { expect, expectToast, passSplash, screenshot, test } from './fixtures'
+import { PAUSE_MS } from './presses'
 
 const PASSWORD = 'pass1234'
 
 const pickerTitle = (page: Page) => page.locator('.region-picker h2')
 const option = (page: Page, name: string) => page.locator('.region-picker').getByRole('button', { name, exact: true })
+/** Taps a region option as a person does: after reading the level, which stands where the last one stood. */
+async function pick(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(PAUSE_MS)
+  await option(page, name).click()
+}
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 
 test.describe('posting an order', () => {
@@ -34,16 +40,16 @@ test.describe('posting an order', () => {
     await page.getByRole('button', { name: '请选择省/市/区/镇' }).click()
     await expect.poll(() => pickerTitle(page).textContent()).toBe('选择省份')
     await screenshot(page, 'post-order-picker-provinces')
-    await option(page, '广东省').click()
+    await pick(page, '广东省')
     await expect.poll(() => pickerTitle(page).textContent()).toBe('选择城市')
     await page.locator('.region-picker').getByRole('button', { name: '← 返回' }).click()
     await expect.poll(() => pickerTitle(page).textContent()).toBe('选择省份')
     expect(await option(page, '广东省').getAttribute('aria-current')).toBe('true')
-    await option(page, '广东省').click()
-    await option(page, '东莞市').click()
+    await pick(page, '广东省')
+    await pick(page, '东莞市')
     await expect.poll(() => pickerTitle(page).textContent()).toBe('选择区/县')
     expect(await page.locator('.region-option').allTextContents()).toEqual(['全部'])
-    await option(page, '全部').click()
+    await pick(page, '全部')
     await expect.poll(() => pickerTitle(page).textContent()).toBe('选择街道/镇')
     await screenshot(page, 'post-order-picker-towns')
     expect((await page.locator('.region-option').allTextContents()).map((t) => t.trim())).toEqual([
@@ -54,7 +60,7 @@ test.describe('posting an order', () => {
       '虎门镇',
       '长安镇',
     ])
-    await option(page, '虎门镇').click()
+    await pick(page, '虎门镇')
     await page.locator('.region-picker').waitFor({ state: 'detached' })
     const box = page.locator('button.address-box')
     expect(await box.locator('.address-box-text').textContent()).toBe('广东省 东莞市 全部 虎门镇')
@@ -107,7 +113,7 @@ test.describe('posting an order', () => {
     await page.getByPlaceholder('请详细描述您的问题或需求...').fill('两室一厅擦窗')
     await page.getByPlaceholder('请输入具体地址（门牌号、楼层等）').fill('2号楼')
     await page.getByRole('button', { name: '请选择省/市/区/镇' }).click()
-    await option(page, '四川省').click()
+    await pick(page, '四川省')
     await expect.poll(() => pickerTitle(page).textContent()).toBe('选择城市')
 
     await page.getByRole('button', { name: '发布订单' }).click()
@@ -144,7 +150,7 @@ test.describe('posting an order', () => {
       expect(picker.y).toBeGreaterThanOrEqual(bar.y + bar.height)
       expect(picker.y).toBeLessThan(bar.y + bar.height + 20)
 
-      for (const step of ['北京市', '北京市', '朝阳区', '望京街道']) await option(page, step).click()
+      for (const step of ['北京市', '北京市', '朝阳区', '望京街道']) await pick(page, step)
       await page.locator('.region-picker').waitFor({ state: 'detached' })
       expect(Math.abs((await top()) - before)).toBeLessThan(2)
       await expect(box).toBeFocused()

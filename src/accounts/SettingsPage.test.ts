@@ -53,7 +53,7 @@ describe('settings page', () => {
     await until(() => router.currentRoute.value.path === path)
     await new Promise((r) => setTimeout(r, 0))
 
-    expect(asked).toHaveBeenCalledWith('确定要退出登录吗？')
+    expect(asked).toHaveBeenCalledWith('确定要退出登录吗？', {})
     expect(store.isLoggedIn).toBe(stillSignedIn)
     expect(store.toast.msg).toBe(stillSignedIn ? toastBefore : '已退出登录')
     expect(router.currentRoute.value.path).toBe(path)

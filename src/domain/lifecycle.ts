@@ -151,9 +151,9 @@ export function createLifecycleOps(state: AppState, showToast: (msg: string) => 
       run(orderId, (o, ctx) => machine.addExtraCost(o, value, reason, ctx))
     },
 
-    /** `askedFrom`: the status the order had when the position was asked for. */
-    checkinOrder(orderId: string, lat?: number, lng?: number, addr?: string, askedFrom?: OrderStatus): void {
-      const input: CheckinInput = { lat, lng, addr, askedFrom }
+    /** `askedAt`: the order's step (`orderStep`) when the position was asked for. */
+    checkinOrder(orderId: string, lat?: number, lng?: number, addr?: string, askedAt?: number): void {
+      const input: CheckinInput = { lat, lng, addr, askedAt }
       run(orderId, (o, ctx) => machine.checkinOrder(o, input, ctx))
     },
 

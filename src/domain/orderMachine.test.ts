@@ -237,7 +237,7 @@ const cases: Case[] = [
   {
     name: 'check-in with a position, told to the client',
     from: { status: 'confirmed', assignedMaster: zhang },
-    run: (o) => m.checkinOrder(o, { lat: 39.9, lng: 116.4, addr: 'GPS自动定位', askedFrom: 'confirmed' }, ctx),
+    run: (o) => m.checkinOrder(o, { lat: 39.9, lng: 116.4, addr: 'GPS自动定位', askedAt: m.orderStep(o) }, ctx),
     status: 'checked_in',
     note: '师傅已签到 (GPS自动定位)，准备上门',
     message: ['client', '师傅已签到'],
@@ -309,14 +309,32 @@ describe('every step acts only from its own statuses', () => {
     expect(m.confirmMaster(after(chosen, m.confirmMaster(chosen, 0, ctx)), 0, ctx)).toBeNull()
   })
 
-  it('a late position answer for an order that moved on since it was asked is dropped', () => {
-    const asked = order({ status: 'confirmed' })
-    for (const now of ['on_the_way', 'suspended', 'servicing'] as const) {
-      expect(m.checkinOrder({ ...asked, status: now }, { askedFrom: 'confirmed' }, ctx)).toBeNull()
+  it('a late position answer applies only to the step it was asked from', () => {
+    const paid = { status: 'confirmed', time: NOW, note: '已付款' } as const
+    const asked = order({ status: 'confirmed', assignedMaster: zhang, history: [paid] })
+    const askedAt = m.orderStep(asked)
+    const departed = after(asked, m.buttonStep(asked, 'depart', ctx))
+    const suspended = after(asked, m.suspendOrder(asked, '客户改期', ctx))
+    // Suspended and resumed while the answer was on its way: the same status, a later step.
+    const resumed = after(suspended, m.unsuspendOrder(suspended, ctx))
+    expect(resumed.status).toBe('confirmed')
+    for (const [name, now] of [['departed', departed], ['suspended', suspended], ['resumed', resumed]] as const) {
+      expect(m.checkinOrder(now, { askedAt }, ctx), name).toBeNull()
     }
-    // Suspended and resumed while the answer was on its way: still not the order it was asked for.
-    expect(m.checkinOrder({ ...asked, status: 'checked_in' }, { askedFrom: 'confirmed' }, ctx)).toBeNull()
-    expect(m.checkinOrder(asked, { askedFrom: 'confirmed' }, ctx)?.set.status).toBe('checked_in')
+    // An entry that keeps the status is no new step: the answer still checks in.
+    const costed = after(asked, m.addExtraCost(asked, 30, '加长铜管', ctx))
+    expect(m.checkinOrder(costed, { askedAt }, ctx)?.set.status).toBe('checked_in')
+    expect(m.checkinOrder(asked, { askedAt }, ctx)?.set.status).toBe('checked_in')
+  })
+
+  it.each([
+    ['one entry', ['pending_quote'], 1],
+    ['a quote and a choice keep counting once per status', ['pending_quote', 'quoted', 'quoted'], 2],
+    ['leaving and coming back counts both moves', ['pending_quote', 'quoted', 'confirmed', 'suspended', 'confirmed'], 5],
+    ['an appointment writes two entries of one step', ['confirmed', 'on_the_way', 'on_the_way'], 2],
+  ] as const)('orderStep: %s', (_name, statuses, step) => {
+    const history = statuses.map((status) => ({ status, time: NOW, note: '' }))
+    expect(m.orderStep({ history })).toBe(step)
   })
 
   it('refuses an unknown move by status and keeps every move of the table', () => {

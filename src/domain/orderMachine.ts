@@ -5,8 +5,9 @@
  * Nothing here reads the store, the clock or the screen; the store applies what comes back.
  *
  * Every step names the statuses it acts from and does nothing from any other. A second tap
- * that arrives after the first has moved the order on, or a position fix that comes back
- * after the master has set out, therefore finds the order somewhere its step does not act.
+ * that arrives after the first has moved the order on therefore finds the order somewhere
+ * its step does not act; a position fix that comes back late is held to the very step it
+ * was asked from (`orderStep`), since the order may have left and come back meanwhile.
  */
 import { statusInfo } from './catalog'
 import { copyMaster, MOCK_MASTERS } from './profiles'
@@ -136,6 +137,21 @@ const refusal = (toast: string): OrderChange => change({ toast })
 /** "{master}" in the texts: the assigned master's name, "师傅" when none is assigned. */
 export function masterName(order: Readonly<Order>): string {
   return order.assignedMaster?.name ?? '师傅'
+}
+
+/**
+ * Which step of its road the order stands at: how many times its status has moved, read
+ * from its history. It only grows, so something asked for at one step can tell that the
+ * order has left it, also when the order has since come back to the same status (suspended
+ * and resumed). Entries that keep the status (an extra cost, a cannot-book report) are no
+ * new step.
+ */
+export function orderStep(order: Readonly<Pick<Order, 'history'>>): number {
+  let steps = 0
+  order.history.forEach((e, i) => {
+    if (i === 0 || e.status !== order.history[i - 1]?.status) steps++
+  })
+  return steps
 }
 
 /** The quote the client chose: the first one of the chosen master. */
@@ -299,13 +315,13 @@ export interface CheckinInput {
   lat?: number
   lng?: number
   addr?: string
-  /** The status the order had when the position was asked for; a late answer to an order that moved on is dropped. */
-  askedFrom?: OrderStatus
+  /** The order's step (`orderStep`) when the position was asked for; an answer for an earlier step is dropped. */
+  askedAt?: number
 }
 
 export function checkinOrder(order: Readonly<Order>, input: CheckinInput, { time }: StepContext): OrderChange | null {
   if (!actsFrom('checkIn', order.status)) return null
-  if (input.askedFrom !== undefined && input.askedFrom !== order.status) return null
+  if (input.askedAt !== undefined && input.askedAt !== orderStep(order)) return null
   const addr = input.addr ?? ''
   return change({
     set: {

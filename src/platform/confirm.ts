@@ -1,13 +1,19 @@
 import { reactive, readonly } from 'vue'
 
-type ConfirmHandler = (question: string) => boolean | Promise<boolean>
+export interface ConfirmOptions {
+  /** The yes cannot be undone: the dialog opens on the safe answer, so a stray key says no. */
+  irreversible?: boolean
+}
+
+type ConfirmHandler = (question: string, options: ConfirmOptions) => boolean | Promise<boolean>
 
 interface ConfirmState {
   open: boolean
   question: string
+  irreversible: boolean
 }
 
-const state = reactive<ConfirmState>({ open: false, question: '' })
+const state = reactive<ConfirmState>({ open: false, question: '', irreversible: false })
 let settle: ((answer: boolean) => void) | null = null
 let handler: ConfirmHandler | null = null
 
@@ -18,10 +24,11 @@ export const confirmState = readonly(state)
  * Asks a yes/no question in the app's own dialog. A newer question replaces one still open,
  * which then counts as "no".
  */
-export function confirm(question: string): Promise<boolean> {
-  if (handler) return Promise.resolve(handler(question))
+export function confirm(question: string, options: ConfirmOptions = {}): Promise<boolean> {
+  if (handler) return Promise.resolve(handler(question, options))
   settle?.(false)
   state.question = question
+  state.irreversible = options.irreversible ?? false
   state.open = true
   return new Promise<boolean>((resolve) => {
     settle = resolve

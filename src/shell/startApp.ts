@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { watchStorageHealth } from '@/accounts/storageNotices'
 import type { SessionStore } from '@/domain/sessionStore'
 import { loadOnce, sessionStorePlugin, type StoreLoader } from '@/domain/useStore'
+import { installPressGuard } from '@/ui/pressGuard'
 import { nextTask } from './afterFirstPaint'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
@@ -41,6 +42,7 @@ export function startApp(selector: string, store: SessionStore, loadStore: Store
   // off input that long on a slow phone.
   void nextTask().then(() => {
     captureBootSplash()
+    installPressGuard(window)
     app.mount(selector)
     // Off in builds made without the demonstration tools: the condition is then a constant
     // and the panel's code is left out of the build.

@@ -3,7 +3,7 @@ import type { UserEvent } from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { answerConfirm, confirm, setConfirmHandler } from '@/platform/confirm'
-import { setupUser } from '@/test/render'
+import { renderWithApp, setupUser } from '@/test/render'
 import AppConfirmDialog from './AppConfirmDialog.vue'
 
 let opener: HTMLButtonElement
@@ -76,6 +76,29 @@ describe('confirm dialog', () => {
     await expect(first).resolves.toBe(false)
     await user.click(screen.getByRole('button', { name: '确定' }))
     await expect(answer).resolves.toBe(true)
+  })
+
+  it.each([
+    [{}, '确定'],
+    [{ irreversible: true }, '取消'],
+  ])('with %o the dialog opens on %s', async (options, focused) => {
+    opener.focus()
+    void confirm('确定要取消该订单吗？', options)
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement?.textContent).toBe(focused)
+  })
+
+  it('leaving the page behind the question answers no and closes it', async () => {
+    document.body.replaceChildren()
+    const { router } = await renderWithApp(AppConfirmDialog, { path: '/orders' })
+    const answer = confirm('确定要取消该订单吗？', { irreversible: true })
+    await nextTick()
+    expect(screen.queryAllByRole('alertdialog', { name: '确定要取消该订单吗？' })).toHaveLength(1)
+    await router.push('/')
+    await expect(answer).resolves.toBe(false)
+    await nextTick()
+    expect(screen.queryAllByRole('alertdialog', { name: '确定要取消该订单吗？' })).toHaveLength(0)
   })
 
   it('lets tests answer without a dialog', async () => {

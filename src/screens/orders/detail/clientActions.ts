@@ -9,7 +9,7 @@ import { CLIENT_ACTION, type ClientActionKey } from './sections'
 export async function runClientAction(store: Store, orderId: string, action: ClientActionKey): Promise<void> {
   const { step } = CLIENT_ACTION[action]
   if (step === 'cancelOrder') {
-    if (!(await confirm('确定要取消该订单吗？'))) return
+    if (!(await confirm('确定要取消该订单吗？', { irreversible: true }))) return
     store.cancelOrder(orderId)
     return
   }

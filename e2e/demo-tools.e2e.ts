@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expectNoAxeViolations } from './axe'
 import { chooseAndPay, openOrderFromList, pickRegion, tabBar } from './flows'
 import { expect, expectToast, passSplash, test } from './fixtures'
+import { PAUSE_MS } from './presses'
 
 const DESKTOP = { width: 1280, height: 800 }
 const HAND_CLIENT = { phone: '13900013001', password: 'tools1234' }
@@ -99,6 +100,8 @@ test.describe('the demonstration tools beside the phone frame', () => {
     await page.getByRole('button', { name: '注 册', exact: true }).click()
     await tabBar(page).waitFor()
     await panel(page).getByText('用户3001').waitFor()
+    // The tab bar's "+" can stand where "注 册" stood: a tap there at once would be one burst with it.
+    await page.waitForTimeout(PAUSE_MS)
 
     // 1. The client posts two orders: the one walked to the end, and one left to time out.
     await postOrder(page, '🔌 家电安装', '洗衣机', ROAD)

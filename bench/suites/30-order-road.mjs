@@ -11,6 +11,12 @@ import { range } from '../lib/stats.mjs'
 export const title = 'Order road by real clicks (main-thread time)'
 
 const MIN_ROUNDS = 5
+/**
+ * A person's pause before pressing where the screen just changed under the finger: the app
+ * takes a quicker press there for the second half of the press before. Idle time, the
+ * same on both builds.
+ */
+const PAUSE_MS = 700
 const DESCRIPTION = '卧室挂机空调移机后重新安装，需要加长铜管'
 const AMOUNT = '260'
 const PASSWORD = 'road1234'
@@ -59,6 +65,7 @@ async function switchTo(page, account) {
   await page.getByLabel('密码', { exact: true }).fill(PASSWORD)
   await page.getByRole('button', { name: '登 录', exact: true }).click()
   await tabBar(page).waitFor({ state: 'visible' })
+  await page.waitForTimeout(PAUSE_MS)
 }
 
 async function openFromList(page, tab) {
@@ -82,7 +89,10 @@ const STAGES = [
       await page.locator('input[type="datetime-local"]').fill('2030-06-03T14:30')
       await page.getByRole('button', { name: '请选择省/市/区/镇' }).click()
       const picker = page.locator('.region-picker')
-      for (const step of ['北京市', '北京市', '朝阳区', '望京街道']) await picker.getByRole('button', { name: step, exact: true }).click()
+      for (const step of ['北京市', '北京市', '朝阳区', '望京街道']) {
+        await page.waitForTimeout(PAUSE_MS)
+        await picker.getByRole('button', { name: step, exact: true }).click()
+      }
       await picker.waitFor({ state: 'detached' })
       await page.getByPlaceholder('请输入具体地址（门牌号、楼层等）').fill('望京西园 4号楼 1201')
       await page.getByRole('button', { name: '发布订单' }).click()
@@ -110,7 +120,7 @@ const STAGES = [
       await pay.waitFor()
       await page.getByRole('radio', { name: '支付宝' }).check()
       // A person looks before tapping what just scrolled in under the finger.
-      await page.waitForTimeout(700)
+      await page.waitForTimeout(PAUSE_MS)
       await pay.click()
       await page.getByText('已付款（公司托管）').waitFor()
     },
@@ -122,13 +132,17 @@ const STAGES = [
       await openFromList(page, '我的订单')
       await page.getByRole('button', { name: '📍 待上门签到' }).click()
       await page.getByText('✅ 已签到，准备上门').waitFor()
+      await page.waitForTimeout(PAUSE_MS)
       const dates = page.getByLabel('选择预约日期')
       await dates.selectOption((await dates.locator('option').nth(2).getAttribute('value')) ?? '')
       await page.getByRole('radio', { name: '14:00-16:00' }).click()
       await page.getByRole('button', { name: '✅ 确认预约' }).click()
+      await page.getByRole('button', { name: '🔧 到达开始服务' }).waitFor()
+      await page.waitForTimeout(PAUSE_MS)
       await page.getByRole('button', { name: '🔧 到达开始服务' }).click()
       await page.getByLabel('选择施工照片').setInputFiles(PHOTOS)
       await page.getByText(`✅ 已上传${PHOTOS.length}张照片`).waitFor()
+      await page.waitForTimeout(PAUSE_MS)
       await page.getByRole('button', { name: '📋 提交完工' }).click()
       await timeline(page).filter({ hasText: '完工码' }).first().waitFor()
     },
@@ -144,6 +158,7 @@ const STAGES = [
       await page.getByPlaceholder('请输入6位完工码').fill(code)
       await page.getByRole('button', { name: '✅ 确认完工' }).click()
       await page.getByPlaceholder('分享您的服务体验...').fill('师傅准时，安装整洁')
+      await page.waitForTimeout(PAUSE_MS)
       await page.getByRole('button', { name: '提交评价' }).click()
       await page.getByText('师傅准时，安装整洁').waitFor()
     },
@@ -167,6 +182,8 @@ async function driveRoad(ctx, target) {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation({ latitude: 39.9968, longitude: 116.4806 })
     await page.goto(target.url)
+    // The start-up waits for the static splash to be painted: first the app's own replaces it.
+    await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 30_000 })
     await page.getByTestId('splash').waitFor({ state: 'hidden', timeout: 30_000 })
     await tabBar(page).waitFor()
     await cdp.send('Performance.enable')

@@ -39,8 +39,9 @@ export function startOfflineSupport(host: ToastHost): void {
   // The worker may swap before the registration below listens for it, so the
   // change of controller is watched as well.
   navigator.serviceWorker.addEventListener('controllerchange', reloadIntoNewBuild)
-  // Loaded and registered once the splash has gone and the first screen stands, so neither
-  // the registration code nor the precaching of the whole build competes with it.
+  // Loaded and registered once the page has loaded, so neither the registration code nor
+  // the precaching competes with the first screen. Not later: the registration is also what
+  // finds a new build, which should take over before this page loads more of the old one.
   const register = () =>
     void import('virtual:pwa-register').then(({ registerSW }) =>
       registerSW({
@@ -50,7 +51,8 @@ export function startOfflineSupport(host: ToastHost): void {
           console.warn('Service worker not registered; the app runs without offline support.', error),
       }),
     )
-  whenSplashGone(host, register)
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
 }
 
 function takeUpdatedFlag(): boolean {

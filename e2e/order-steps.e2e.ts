@@ -25,9 +25,8 @@ const GOAL = 1.5
 const CEILINGS: Readonly<Record<string, number>> = {
   'master-confirmed-workbench': 1.9,
   'master-checked-in': 2.1,
-  'client-chosen-pay': 1.55,
-  'client-awaiting-inspection': 1.9,
-  'client-completed-rating': 1.75,
+  'client-awaiting-inspection': 1.88,
+  'client-completed-rating': 1.73,
 }
 
 const panel = (page: Page) => page.getByRole('complementary', { name: '演示工具' })

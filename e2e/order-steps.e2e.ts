@@ -1,7 +1,8 @@
 /**
  * Every state of the order page, walked for both roles through the demo panel: the page
  * stays short, and the step's action is in view without scrolling at the phone size and
- * in the desktop frame. With SHOTS_DIR set, each state is also kept as a picture.
+ * in the desktop frame. With SHOTS_DIR set, each state is also kept as a picture; with
+ * LENGTHS set, each state's length and its sections' heights at the phone size are logged.
  */
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
@@ -22,13 +23,10 @@ const GOAL = 1.5
  * as a ceiling, so that they get shorter and never longer.
  */
 const CEILINGS: Readonly<Record<string, number>> = {
-  'master-confirmed-workbench': 2.1,
-  'master-checked-in': 2.35,
-  'client-chosen-pay': 1.65,
-  'client-on-the-way': 1.6,
-  'master-servicing-photos': 1.55,
-  'client-awaiting-inspection': 2.15,
-  'client-completed-rating': 1.9,
+  'master-confirmed-workbench': 1.9,
+  'master-checked-in': 2.1,
+  'client-awaiting-inspection': 1.88,
+  'client-completed-rating': 1.73,
 }
 
 const panel = (page: Page) => page.getByRole('complementary', { name: '演示工具' })
@@ -51,7 +49,7 @@ function measure(page: Page) {
     const scroller = document.querySelector<HTMLElement>('.app-content')!
     scroller.scrollTop = 0
     const screens = scroller.scrollHeight / scroller.clientHeight
-    const action = document.querySelector('#order-step-bar .bar-primary')
+    const action = document.querySelector('[id^="order-step-bar"] .bar-primary')
     if (!action) return { screens, actionInView: null }
     const box = action.getBoundingClientRect()
     const tabs = document.querySelector('.tab-bar')!.getBoundingClientRect()
@@ -73,6 +71,12 @@ async function check(page: Page, name: string): Promise<void> {
     await page.setViewportSize(viewport)
     await page.waitForTimeout(150)
     const { screens, actionInView } = await measure(page)
+    if (process.env.LENGTHS && size === '390') {
+      const parts = await page.evaluate(() =>
+        [...document.querySelectorAll('.order-detail .page > *')].map((el) => `${(el.getAttribute('aria-label') ?? el.querySelector('h2')?.textContent ?? el.className).slice(0, 12)}:${Math.round(el.getBoundingClientRect().height)}`),
+      )
+      console.log(`LEN ${name} ${screens.toFixed(2)} ${parts.join(' | ')}`)
+    }
     if (size === '390') expect(screens, `${name}: screens of page`).toBeLessThanOrEqual(longest)
     if (actionInView !== null) expect(actionInView, `${name} at ${size}: the action in view`).toBe(true)
     if (SHOTS_DIR) {

@@ -235,7 +235,9 @@ describe('inspection by the client', () => {
     awaiting()
     const { root, live } = await renderDetail(store, 'T1', 'client')
     const field = screen.getByPlaceholderText<HTMLInputElement>('请输入6位完工码')
-    expect(field.maxLength).toBe(6)
+    // Six characters as a person counts them: an emoji is one, not two UTF-16 units.
+    await retype(user, field, '48291😀7')
+    expect(field.value).toBe('48291😀')
 
     await retype(user, field, '48291')
     await user.click(screen.getByRole('button', { name: '✅ 确认完工' }))

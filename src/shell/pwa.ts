@@ -15,10 +15,10 @@ const UPDATED_FLAG = 'quillomet_updated'
 type ToastHost = Pick<SessionStore, 'showSplash' | 'toast' | 'showToast'>
 
 /**
- * Installs the app for offline use and keeps it current. The service worker
- * precaches the whole build; a new build takes over as soon as it is cached
- * (no prompt), and since it purges the old build's files, the page reloads into
- * it at once and says so after the splash.
+ * Installs the app for offline use and keeps it current; the start-up loads and calls it
+ * once the page has loaded. The service worker precaches the whole build; a new build
+ * takes over as soon as it is cached (no prompt), and since it purges the old build's
+ * files, the page reloads into it at once and says so after the splash.
  */
 export function startOfflineSupport(host: ToastHost): void {
   if (takeUpdatedFlag()) whenSplashGone(host, () => void nextTick(() => toastWhenFree(host, UPDATED_MSG)))
@@ -39,20 +39,14 @@ export function startOfflineSupport(host: ToastHost): void {
   // The worker may swap before the registration below listens for it, so the
   // change of controller is watched as well.
   navigator.serviceWorker.addEventListener('controllerchange', reloadIntoNewBuild)
-  // Loaded and registered once the page has loaded, so neither the registration code nor
-  // the precaching competes with the first screen. Not later: the registration is also what
-  // finds a new build, which should take over before this page loads more of the old one.
-  const register = () =>
-    void import('virtual:pwa-register').then(({ registerSW }) =>
-      registerSW({
-        immediate: true,
-        onNeedReload: reloadIntoNewBuild,
-        onRegisterError: (error: unknown) =>
-          console.warn('Service worker not registered; the app runs without offline support.', error),
-      }),
-    )
-  if (document.readyState === 'complete') register()
-  else window.addEventListener('load', register, { once: true })
+  void import('virtual:pwa-register').then(({ registerSW }) =>
+    registerSW({
+      immediate: true,
+      onNeedReload: reloadIntoNewBuild,
+      onRegisterError: (error: unknown) =>
+        console.warn('Service worker not registered; the app runs without offline support.', error),
+    }),
+  )
 }
 
 function takeUpdatedFlag(): boolean {

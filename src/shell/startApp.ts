@@ -2,7 +2,6 @@ import { createApp, type App, type Plugin } from 'vue'
 import { createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import type { Device } from '@/accounts/sessionStore'
 import { watchStorageHealth } from '@/accounts/storageNotices'
-import { installPressGuard } from '@/ui/pressGuard'
 import { nextTask } from './afterFirstPaint'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
@@ -10,7 +9,6 @@ import { offerDemoTools } from './demoTools/offerDemoTools'
 import { trackAppEntries } from './history'
 import { createAppRouter } from './routes'
 import { holdRoutesUntilSignedIn } from './signInGate'
-import { startOfflineSupport } from './pwa'
 import { APP_TITLE } from './settings'
 import { hideSplashAfter, SPLASH_MS, whenSplashGone } from './splashTimers'
 import type { Store } from './store'
@@ -44,12 +42,13 @@ export function createPhone(device: Device, join: JoinWorld, parts: PhoneParts):
   const load = loadOnce(() => join(device))
   const app = createApp(AppLayout).use(router).use(sessionStorePlugin(store, load))
   if (parts.own) app.use(parts.own)
-  // The orders and marking refused fields are no part of the first screen: they load as the
-  // splash starts to fade, before anything under it can be submitted.
+  // The orders, marking refused fields and the press guard are no part of the first screen:
+  // they load as the splash starts to fade, before anything under it can be pressed.
   whenSplashGone(store, () => {
     // A failure here is tried again, and reported, when someone signs in.
     load().catch(() => undefined)
     void import('@/ui/refusedField').then(({ watchRefusedSubmits }) => watchRefusedSubmits(parts.frame, store))
+    void import('@/ui/pressGuard').then(({ installPressGuard }) => installPressGuard(window))
   })
   return { app, router }
 }
@@ -67,12 +66,16 @@ export function startApp(selector: string, device: Device, join: JoinWorld): voi
   hideSplashAfter(store, SPLASH_MS)
   // Storage problems found at start are reported only once the splash no longer hides the toast.
   whenSplashGone(store, () => watchStorageHealth((msg) => toastWhenFree(store, msg)))
-  startOfflineSupport(store)
+  // Offline support loads with the page's load event, so neither its code nor the precaching
+  // competes with the first screen. Not later: the registration is also what finds a new
+  // build, which should take over before this page loads more of the old one.
+  const offline = () => void import('./pwa').then(({ startOfflineSupport }) => startOfflineSupport(store))
+  if (document.readyState === 'complete') offline()
+  else window.addEventListener('load', offline, { once: true })
   // The first render in a task of its own: one long task from start to mount would hold
   // off input that long on a slow phone.
   void nextTask().then(() => {
     captureBootSplash()
-    installPressGuard(window)
     app.mount(frame)
     // Off in builds made without the demonstration tools: the condition is then a constant
     // and the panel's code is left out of the build.

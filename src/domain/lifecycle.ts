@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import { clockNow } from '@/platform/clock'
-import { fmtDateTime, genId, genSixDigitCode, now, parseAmount } from './format'
+import { fmtDateTime, parseAmount } from './format'
+import { genId, genSixDigitCode, now } from './ids'
 import * as machine from './orderMachine'
 import type { OrderKeeper } from './orderLists'
 import type { ButtonStep, CheckinInput, OrderChange, OutgoingMessage, StepContext } from './orderMachine'

@@ -91,7 +91,7 @@ describe('the screen follows the section table', () => {
     await nextTick()
     expect(screen.getByPlaceholderText<HTMLInputElement>('请输入6位完工码')).toBeTruthy()
 
-    store.updateStatus('T1', 'completed', '')
+    store.passInspection('T1')
     await nextTick()
     expect(shownOnScreen(root)).toEqual([...visibleSections('client', placed)])
     expect(shownOnScreen(root)).toContain('ratingForm')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SESSION_MS, restoreSession } from '@/accounts/session'
 import { readRegistry } from '@/accounts/registry'
-import { freshDevice, seedAccounts } from '@/accounts/testDevice'
+import { freshDevice, seedAccounts } from '@/test/device'
 import { fmtDate, fmtDateTime } from '@/domain/format'
 import { genId, now } from '@/domain/ids'
 import { createInitialOrders, createSeedNotifications } from '@/domain/seed'

@@ -8,7 +8,7 @@ import type { Order, Role } from '@/domain/types'
 import { setConfirmHandler } from '@/platform/confirm'
 import { actingAs } from '@/test/fixtures'
 import { retype, settle, setupUser } from '@/test/render'
-import { placeOrder, renderDetail, timelineNotes } from './detail/orderScreen'
+import { placeOrder, renderDetail, timelineNotes } from '@/test/orderScreen'
 import { visibleSections, type SectionKey } from './detail/sections'
 
 let store: Store

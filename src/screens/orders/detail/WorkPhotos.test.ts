@@ -8,7 +8,7 @@ import { setImageReader } from '@/platform/imageFiles'
 import { setRandomSource } from '@/platform/random'
 import { deferred } from '@/test/deferred'
 import { settle, setupUser } from '@/test/render'
-import { placeOrder, renderDetail } from './orderScreen'
+import { placeOrder, renderDetail } from '@/test/orderScreen'
 import { attachPhotos, readingCount, resetReadings } from './photoUploads'
 
 let store: Store

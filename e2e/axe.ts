@@ -22,13 +22,6 @@ export const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min
 /** WCAG 2.0 and 2.1, levels A and AA. */
 export const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
-/**
- * The one accepted finding, fixed by the product rather than by the screens: the
- * viewport meta that disables zooming. Everything else has to pass, the status pills'
- * colours included.
- */
-export const DISABLED_RULES = ['meta-viewport']
-
 let axeSource: string | undefined
 
 /** Loads axe into the current document unless it is there already. */
@@ -58,12 +51,10 @@ export interface AxeScanOptions {
 export async function scanPage(page: Page, options: AxeScanOptions = {}): Promise<Violation[]> {
   await injectAxe(page)
   return page.evaluate(
-    async ({ include, tags, disabled }) => {
+    async ({ include, tags }) => {
       const axe = window.axe!
-      const rules = Object.fromEntries(disabled.map((id) => [id, { enabled: false }]))
       const results = await axe.run(include ?? document, {
         runOnly: { type: 'tag', values: tags },
-        rules,
         elementRef: true,
         resultTypes: ['violations'],
       })
@@ -78,7 +69,7 @@ export async function scanPage(page: Page, options: AxeScanOptions = {}): Promis
         })),
       }))
     },
-    { include: options.include, tags: WCAG_AA_TAGS, disabled: DISABLED_RULES },
+    { include: options.include, tags: WCAG_AA_TAGS },
   )
 }
 

@@ -156,12 +156,15 @@ export function hasFakeClock(page: Page): boolean {
 }
 
 /**
- * Waits until the start-up splash is gone. With a fake clock it runs the
- * clock through the splash's 2000 ms and then on in small steps, so that a
+ * Waits until the start-up splash is gone. The start-up waits for the static
+ * splash of index.html to be painted, so first the app has to have mounted
+ * (its own splash replaces the static one). With a fake clock it then runs
+ * the clock through the splash's 2000 ms and on in small steps, so that a
  * fade-out driven by timers can finish too.
  */
 export async function passSplash(page: Page): Promise<void> {
   const splash = page.getByTestId('splash')
+  await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 10_000 })
   if (hasFakeClock(page)) {
     await page.clock.runFor(2000)
     for (let step = 0; step < 20 && (await splash.isVisible()); step++) await page.clock.runFor(100)

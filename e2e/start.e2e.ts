@@ -12,7 +12,10 @@ test.describe('start-up', () => {
     const { page, errors } = await openApp({ clock: true })
     const splash = page.getByTestId('splash')
 
-    expect(await splash.isVisible()).toBe(true)
+    // The static copy in index.html covers the page until the start-up, which waits for its
+    // first paint, puts the app's own in its place.
+    expect(await page.locator('#boot-splash, [data-testid="splash"]').first().isVisible()).toBe(true)
+    await splash.waitFor({ state: 'visible' })
     await expect.poll(() => splash.textContent()).toContain('安装维修平台')
     await page.clock.runFor(1999)
     expect(await splash.isVisible(), 'splash at 1999 ms').toBe(true)

@@ -4,6 +4,8 @@ import { gzipSize } from './gzip.mjs'
 
 export const SIGN_IN_TEXT = '登 录'
 export const SPLASH_SELECTOR = '[data-testid="splash"], #boot-splash'
+/** The static splash of index.html, painted before any script; the app's own one replaces it. */
+export const BOOT_SPLASH_SELECTOR = '#boot-splash'
 
 // Chromium records no contentful paint for content that is only ever painted
 // at opacity 0 (a compositor fade-in, say); past this the figure is n/a.
@@ -11,16 +13,17 @@ const FCP_TIMEOUT = 5000
 
 /**
  * Runs in the page before any of its scripts. Records the first contentful
- * paint, when the splash node entered and left the DOM, and (when asked)
+ * paint, when a splash entered and left the DOM and which one it was ('boot'
+ * for the static one of index.html, 'app' for the app's own), and (when asked)
  * the moment two frames after the sign-in button first became visible.
  * Everything is in the page's own performance.now() time base.
  */
-function probe({ splashSelector, signInText }) {
+function probe({ splashSelector, bootSelector, signInText }) {
   const bench = { fcp: null, signInAt: null, splashMarks: [] }
   window.__bench = bench
-  let present = false
+  let present = null
   const note = () => {
-    const now = document.querySelector(splashSelector) !== null
+    const now = document.querySelector(bootSelector) ? 'boot' : document.querySelector(splashSelector) ? 'app' : null
     if (now !== present) {
       present = now
       bench.splashMarks.push([performance.now(), now])
@@ -91,6 +94,7 @@ export async function measureLoad(ctx, target, { signInTimeout = 0 } = {}) {
   try {
     await page.addInitScript(probe, {
       splashSelector: SPLASH_SELECTOR,
+      bootSelector: BOOT_SPLASH_SELECTOR,
       signInText: signInTimeout > 0 ? SIGN_IN_TEXT : null,
     })
     await page.goto(target.url, { waitUntil: 'load' })
@@ -109,10 +113,11 @@ export async function measureLoad(ctx, target, { signInTimeout = 0 } = {}) {
 
     const seen = await page.evaluate((until) => {
       const bench = window.__bench
+      // The splash in the DOM when the first frame was painted: 'boot', 'app' or 'none'.
       let splashAtFcp = null
       if (bench.fcp !== null) {
-        splashAtFcp = false
-        for (const [at, present] of bench.splashMarks) if (at <= bench.fcp) splashAtFcp = present
+        splashAtFcp = 'none'
+        for (const [at, kind] of bench.splashMarks) if (at <= bench.fcp) splashAtFcp = kind ?? 'none'
       }
       const urls = performance
         .getEntriesByType('resource')

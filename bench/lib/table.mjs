@@ -14,7 +14,8 @@ export function formatValue(value, unit) {
 /** Ratio to the goal's floor and the verdict; `goal.label`, when given, words the goal instead of "≤ max× floor". */
 function verdict(row) {
   if (!row.goal) return ''
-  const goal = row.goal.label ?? `≤ ${row.goal.max}× ${row.goal.floor}`
+  const goal = row.goal.label ?? ('min' in row.goal ? `≥ ${row.goal.min}× ${row.goal.floor}` : `≤ ${row.goal.max}× ${row.goal.floor}`)
+  if (row.noise) return `noise, not judged (goal ${goal}): below ${row.goal.noiseBelow} cannot be real`
   if (row.ratio === null || row.ratio === undefined) return `n/a (goal ${goal})`
   return `${row.ratio.toFixed(2)}× (goal ${goal}) ${row.pass ? 'ok' : 'MISSED'}`
 }

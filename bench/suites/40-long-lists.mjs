@@ -16,6 +16,8 @@ export const title = 'Long lists (100 / 1,000 / 10,000 orders and messages)'
 
 export const COUNTS = [100, 1_000, 10_000]
 const OPEN_BUDGET_MS = 200
+/** A tab tap answers within this at 1,000 orders. */
+const TAB_BUDGET_MS = 100
 const TAP_MAX_RATIO = 1.5
 const MAX_EXPONENT = 0.3
 /** The opening after new arrivals beside the plain opening, at the largest size, and its growth. */
@@ -270,7 +272,12 @@ export async function run(ctx) {
             const result = results.get(list.key)
             result.lengths.set(orders, lengths[list.key])
             result.byCount.set(orders, await measure(appDriver(page, list), list, ctx.runs, ctx.median))
-            console.log(`bench: ${list.label}, ${orders} orders:`, result.byCount.get(orders))
+            const ms = (v) => (typeof v === 'number' ? `${v.toFixed(1)} ms` : 'n/a')
+            const { open, fresh, tab, tap } = result.byCount.get(orders)
+            console.log(
+              `bench: ${list.label}, ${orders} orders: opening ${ms(open)}, after arrivals ${ms(fresh)}, ` +
+                `tab ${ms(tab)}, entry ${ms(tap)}`,
+            )
           }
         } finally {
           await close()
@@ -303,8 +310,11 @@ export async function run(ctx) {
           } else if (large && job === 'fresh') {
             floors[PLAIN_OPENING] = byCount.get(orders).open
             goal = { floor: PLAIN_OPENING, max: FRESH_MAX_RATIO }
-          } else if (large && job === 'tap') {
+          } else if (large && (job === 'tap' || job === 'tab')) {
             goal = { floor: FLOOR, max: TAP_MAX_RATIO }
+          } else if (orders === 1_000 && job === 'tab') {
+            floors[`${TAB_BUDGET_MS} ms`] = TAB_BUDGET_MS
+            goal = { floor: `${TAB_BUDGET_MS} ms`, max: 1 }
           }
           rows.push({
             figure: `${list.label}: ${words}, ${orders.toLocaleString('en')} orders`,
@@ -326,7 +336,8 @@ export async function run(ctx) {
           unit: '',
           value: k,
           floors: { [`k = ${maxK}`]: maxK },
-          goal: { floor: `k = ${maxK}`, max: 1 },
+          // A negative exponent means the larger list measured faster: noise, not a result.
+          goal: { floor: `k = ${maxK}`, max: 1, noiseBelow: 0 },
         })
         summary.push({
           list: list.label,

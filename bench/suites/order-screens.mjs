@@ -64,6 +64,8 @@ export async function openWithOrders(ctx, { orders, role, path }) {
   const handle = await ctx.newThrottledPage()
   try {
     await handle.page.goto(`${url}?orders=${orders}&role=${role}#${path}`)
+    // The app's splash comes with its first render, a moment after the page has loaded.
+    await handle.page.getByTestId('splash').waitFor({ state: 'attached', timeout: 60_000 })
     await handle.page.getByTestId('splash').waitFor({ state: 'hidden', timeout: 60_000 })
     return handle
   } catch (error) {

@@ -9,7 +9,6 @@ import type { Refusal } from '@/domain/state'
 import type { Role } from '@/domain/types'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { readStored, readText, removeKey, writeText } from '@/platform/storage'
-import { hashPassword, verifyPassword } from './passwordHash'
 import { findUser, isRegistered, isUserRecord, lookupUser, putUser, removeUser, updateRegistry } from './registry'
 import type { SavedAddress, UserRecord } from './types'
 
@@ -31,19 +30,22 @@ export function displayName(role: Role, phone: string): string {
 
 export { isRegistered as isPhoneRegistered, lookupUser as lookupAccount }
 
+/** The hashing code, loaded when a password is first typed: the first screen needs none of it. */
+export const loadPasswordHash = () => import('./passwordHash')
+
 /**
  * True when `typed` is the password of the account stored under `phone`; a number
  * without a record makes every password wrong.
  */
 export async function verifyAccountPassword(phone: string | undefined, typed: string): Promise<boolean> {
   const record = phone === undefined ? undefined : lookupUser(phone)
-  return record ? verifyPassword(typed, record.pwd) : false
+  return record ? (await loadPasswordHash()).verifyPassword(typed, record.pwd) : false
 }
 
 /** Adds a new account; a number that already has one is refused, whoever took it meanwhile. */
 export async function registerAccount(input: { phone: string; password: string; role: Role }): Promise<AccountResult> {
   const { phone, role } = input
-  const pwd = await hashPassword(input.password)
+  const pwd = await (await loadPasswordHash()).hashPassword(input.password)
   const record: UserRecord = { pwd, role, phone, name: displayName(role, phone) }
   const added = await updateRegistry((registry) => {
     if (findUser(registry, phone)) return false
@@ -55,7 +57,7 @@ export async function registerAccount(input: { phone: string; password: string; 
 /** Replaces the password of the account under `phone`; an account gone meanwhile is not recreated. */
 export async function setPassword(phone: string, password: string): Promise<AccountResult> {
   if (!isRegistered(phone)) return refuse(NOT_REGISTERED)
-  const pwd = await hashPassword(password)
+  const pwd = await (await loadPasswordHash()).hashPassword(password)
   let written: UserRecord | undefined
   await updateRegistry((registry) => {
     const record = findUser(registry, phone)

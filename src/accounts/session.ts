@@ -10,6 +10,7 @@ import {
   clearSignInRecord,
   clearStoredSignIn,
   isPhoneRegistered,
+  loadPasswordHash,
   lookupAccount,
   readLoginTime,
   readSignInRecord,
@@ -19,7 +20,6 @@ import {
   ACCOUNT_GONE,
   type AccountResult,
 } from './accounts'
-import { verifyPassword } from './passwordHash'
 import type { SessionState, UserRecord } from './types'
 
 export { verifyAccountPassword } from './accounts'
@@ -154,7 +154,7 @@ export function createSessionOps(state: SessionState, showToast: Toaster, kept: 
         showToast('⚠️ 该手机号未注册，请先注册', { field: 'phone' })
         return
       }
-      const ok = await verifyPassword(pwd, record.pwd)
+      const ok = await (await loadPasswordHash()).verifyPassword(pwd, record.pwd)
       // The registry may have changed while the hash ran: sign in with the record as it
       // stands now, and only if its password is still the one just verified.
       const current = ok ? lookupAccount(phone) : undefined

@@ -59,8 +59,15 @@ export function isMobileNumber(text: string): boolean {
 
 const FEN_PER_YUAN = 100
 
+// Built on first use: the first number format of a page is costly, and the sign-in screen
+// shows no amount.
+let plain: Intl.NumberFormat | undefined
+
 /** Plain decimal digits for the figures the quick form would write with an exponent. */
-const PLAIN = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 8 })
+function plainDigits(amount: number): string {
+  plain ??= new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 8 })
+  return plain.format(amount)
+}
 
 /**
  * Shortest decimal form of an amount of yuan: 150, 36.5, 50, never an exponent form. Sums
@@ -69,7 +76,7 @@ const PLAIN = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFracti
 export function fmtAmount(amount: number): string {
   if (!Number.isFinite(amount)) return '0'
   const size = Math.abs(amount)
-  const text = size === 0 || (size >= 1e-6 && size < 1e21) ? String(Number(amount.toFixed(8))) : PLAIN.format(amount)
+  const text = size === 0 || (size >= 1e-6 && size < 1e21) ? String(Number(amount.toFixed(8))) : plainDigits(amount)
   return text === '-0' ? '0' : text
 }
 

@@ -40,7 +40,8 @@ export function startOfflineSupport(host: ToastHost): void {
   // change of controller is watched as well.
   navigator.serviceWorker.addEventListener('controllerchange', reloadIntoNewBuild)
   // Loaded and registered once the page has loaded, so neither the registration code nor
-  // the precaching competes with the first screen.
+  // the precaching competes with the first screen. Not later: the registration is also what
+  // finds a new build, which should take over before this page loads more of the old one.
   const register = () =>
     void import('virtual:pwa-register').then(({ registerSW }) =>
       registerSW({

@@ -3,6 +3,7 @@ import { createWebHashHistory, type Router, type RouterHistory } from 'vue-route
 import type { Device } from '@/accounts/sessionStore'
 import { watchStorageHealth } from '@/accounts/storageNotices'
 import { installPressGuard } from '@/ui/pressGuard'
+import { nextTask } from './afterFirstPaint'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
 import { offerDemoTools } from './demoTools/offerDemoTools'
@@ -67,10 +68,14 @@ export function startApp(selector: string, device: Device, join: JoinWorld): voi
   // Storage problems found at start are reported only once the splash no longer hides the toast.
   whenSplashGone(store, () => watchStorageHealth((msg) => toastWhenFree(store, msg)))
   startOfflineSupport(store)
-  captureBootSplash()
-  installPressGuard(window)
-  app.mount(frame)
-  // Off in builds made without the demonstration tools: the condition is then a constant
-  // and the panel's code is left out of the build.
-  if (import.meta.env.VITE_DEMO_TOOLS !== 'false') offerDemoTools({ device, join })
+  // The first render in a task of its own: one long task from start to mount would hold
+  // off input that long on a slow phone.
+  void nextTask().then(() => {
+    captureBootSplash()
+    installPressGuard(window)
+    app.mount(frame)
+    // Off in builds made without the demonstration tools: the condition is then a constant
+    // and the panel's code is left out of the build.
+    if (import.meta.env.VITE_DEMO_TOOLS !== 'false') offerDemoTools({ device, join })
+  })
 }

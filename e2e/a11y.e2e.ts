@@ -318,7 +318,7 @@ test.describe('axe on the order detail screen through the life of an order', () 
     await page.getByRole('button', { name: '🔧 到达开始服务' }).waitFor()
     await check(page, '#/order/ORD004 on_the_way', 'master', { keys: true })
     // The arrival button took the place of the one just tapped: it lets a moment pass before taking a tap.
-    await page.waitForTimeout(700)
+    await page.waitForTimeout(PAUSE_MS)
     await page.getByRole('button', { name: '🔧 到达开始服务' }).click()
     await page.getByRole('heading', { name: '📸 施工照片' }).waitFor()
     await check(page, '#/order/ORD004 servicing, no photo', 'master', { keys: true })

@@ -153,11 +153,11 @@ test.describe('the demonstration tools beside the phone frame', () => {
     await expectToast(page, '✅ 预约成功')
     expect(minutesOf((await page.locator('.timeline-time').last().textContent())!) - checkedInAt).toBeGreaterThanOrEqual(180)
     // Each step's button takes the place of the last in the step bar: a person looks before tapping again.
-    await page.waitForTimeout(700)
+    await page.waitForTimeout(PAUSE_MS)
     await page.getByRole('button', { name: '🔧 到达开始服务' }).click()
     await page.getByLabel('选择施工照片').setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
     await page.getByText('✅ 已上传1张照片').waitFor()
-    await page.waitForTimeout(700)
+    await page.waitForTimeout(PAUSE_MS)
     await page.getByRole('button', { name: '📋 提交完工' }).click()
     const completion = /完工码: (\d{6})/.exec(await expectToast(page, '📋 完工码'))![1]!
 
@@ -178,7 +178,7 @@ test.describe('the demonstration tools beside the phone frame', () => {
     await page.getByRole('button', { name: '✅ 确认完工' }).click()
     await expectToast(page, '✅ 完工确认成功，请对服务进行评价')
     await page.getByPlaceholder('分享您的服务体验...').fill('演示顺利')
-    await page.waitForTimeout(700)
+    await page.waitForTimeout(PAUSE_MS)
     await page.getByRole('button', { name: '提交评价' }).click()
     await expectToast(page, '⭐ 评价成功，感谢您的反馈')
     expect(await pill(page)).toBe('已评价')

@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib'
 import type { Locator, Page } from '@playwright/test'
 import { goTo, registerThroughUI, signIn, signOut, type Account } from './flows'
 import { expect, expectToast, passSplash, screenshot, test } from './fixtures'
+import { PAUSE_MS } from './presses'
 
 const CLIENT: Account = { role: 'client', phone: '13900002001', password: 'pass1234' }
 const MASTER: Account = { role: 'master', phone: '13900002002', password: 'pass1234' }
@@ -154,7 +155,7 @@ test.describe('the order detail screen in the browser', () => {
     await page.getByRole('button', { name: '🚗 出发上门' }).click()
     // The arrival button takes the place of the one just tapped: it lets a moment pass, as a person would.
     await page.getByRole('button', { name: '🔧 到达开始服务' }).waitFor()
-    await page.waitForTimeout(700)
+    await page.waitForTimeout(PAUSE_MS)
     await page.getByRole('button', { name: '🔧 到达开始服务' }).click()
     await page.getByRole('heading', { name: '📸 施工照片' }).waitFor()
     expect(await page.getByRole('button', { name: '📋 提交完工' }).isDisabled()).toBe(true)

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { goTo, type Account } from './flows'
 import { expect, expectToast, test } from './fixtures'
 import { freshDetail, signedIn, statusPill, timelineNotes } from './orderPage'
-import { tapBurst, type Pointer } from './presses'
+import { PAUSE_MS, tapBurst, type Pointer } from './presses'
 
 const MASTER: Account = { role: 'master', phone: '13900007001', password: 'taps1234' }
 const CLIENT: Account = { role: 'client', phone: '13900007002', password: 'taps1234' }
@@ -31,7 +31,7 @@ test.describe('a tap meant for one step never acts on the next', () => {
         expect((await notes(page)).filter((n) => n === '师傅到达开始服务')).toEqual([])
 
         // After a pause the new button works; its own double tap does not open the photo picker.
-        await page.waitForTimeout(700)
+        await page.waitForTimeout(PAUSE_MS)
         await doubleTap(page, page.getByRole('button', { name: '🔧 到达开始服务' }), gap, pointer)
         await page.getByRole('heading', { name: '📸 施工照片' }).waitFor()
         await page.waitForTimeout(450)
@@ -50,7 +50,7 @@ test.describe('a tap meant for one step never acts on the next', () => {
         await freshDetail(page, 'ORD004')
         await page.getByRole('button', { name: '📍 待上门签到' }).click()
         await expectToast(page, '✅ 签到成功，请准时上门服务')
-        await page.waitForTimeout(700)
+        await page.waitForTimeout(PAUSE_MS)
         await doubleTap(page, page.getByRole('button', { name: '🚗 出发上门' }), gap, pointer)
         await page.getByRole('button', { name: '🔧 到达开始服务' }).waitFor()
         await page.waitForTimeout(450)

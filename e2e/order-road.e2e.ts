@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { openOrderFromList, pickRegion, registerThroughUI, signIn, signOut, tabBar, type Account } from './flows'
 import { expect, expectToast, passSplash, test } from './fixtures'
+import { PAUSE_MS } from './presses'
 
 const CLIENT: Account = { role: 'client', phone: '13900003001', password: 'road1234' }
 const MASTER: Account = { role: 'master', phone: '13900003002', password: 'road1234' }
@@ -124,7 +125,7 @@ test.describe('the road of one order, both roles, one page load', () => {
     ])
     await page.getByText('✅ 已上传2张照片').waitFor()
     // The step bar's button now stands where the arrival button was: a person looks before tapping again.
-    await page.waitForTimeout(700)
+    await page.waitForTimeout(PAUSE_MS)
     await page.getByRole('button', { name: '📋 提交完工' }).click()
     await expectToast(page, '📋 完工码')
     const firstCode = await codeFromTimeline(page)

@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { chooseAndPay, goTo, pickRegion, tabBar } from './flows'
 import { expect, expectToast, passSplash, test } from './fixtures'
+import { PAUSE_MS } from './presses'
 
 const DESKTOP = { width: 1280, height: 800 }
 const PHONE = { width: 390, height: 844 }
@@ -135,7 +136,7 @@ test.describe('the order page, state by state', () => {
 
     await switchRole(page, '师傅 演示账号')
     await openOrder(page, 'ORD001')
-    await page.waitForTimeout(700)
+    await page.waitForTimeout(PAUSE_MS)
     await page.getByRole('button', { name: '🔧 到达开始服务' }).click()
     await page.getByRole('heading', { name: '📸 施工照片' }).waitFor()
     await check(page, 'master-servicing')

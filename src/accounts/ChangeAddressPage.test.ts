@@ -7,7 +7,7 @@ import { textOf } from '@/test/text'
 import { ADDRESS_DATA, cityNames, districtNames } from '@/domain/addressData'
 import { createStore, type Store } from '@/shell/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
-import { freshDevice, signedIn, storedRegistry, until, idle } from './testDevice'
+import { freshDevice, signedIn, storedRegistry, until, idle } from '@/test/device'
 import type { SavedAddress, UserRecord } from './types'
 
 let store: Store

@@ -18,7 +18,7 @@ import {
   storedRegistry,
   until,
   idle,
-} from './testDevice'
+} from '@/test/device'
 import type { UserRecord } from './types'
 
 let store: Store

@@ -19,7 +19,7 @@ import {
   storedRegistry,
   until,
   idle,
-} from './testDevice'
+} from '@/test/device'
 
 let store: Store
 

@@ -7,7 +7,7 @@ import { renderWithApp, retype, settle, type Rendered } from '@/test/render'
 import { attributesOf, textOf } from '@/test/text'
 import LoginRegisterPage from './LoginRegisterPage.vue'
 import { verifyPassword } from './passwordHash'
-import { captureSms, cheapHash, freshDevice, idle, seedAccounts, storedRegistry } from './testDevice'
+import { captureSms, cheapHash, freshDevice, idle, seedAccounts, storedRegistry } from '@/test/device'
 
 let store: Store
 

@@ -6,7 +6,7 @@ import { renderScreen, type Rendered } from '@/test/render'
 import { textOf } from '@/test/text'
 import { createStore, type Store } from '@/shell/store'
 import { setConfirmHandler } from '@/platform/confirm'
-import { freshDevice, signedIn, until } from './testDevice'
+import { freshDevice, signedIn, until } from '@/test/device'
 
 let store: Store
 

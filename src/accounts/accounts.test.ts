@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { changeNumber, displayName, readSignInRecord, registerAccount, saveAddress, setPassword, writeSignInRecord } from './accounts'
 import { verifyPassword } from './passwordHash'
-import { cheapHash, freshDevice, seedAccounts, storedRegistry } from './testDevice'
+import { cheapHash, freshDevice, seedAccounts, storedRegistry } from '@/test/device'
 import type { SavedAddress } from './types'
 
 vi.mock('./passwordHash', async (importOriginal) => {

@@ -7,7 +7,7 @@ import { verifyPassword } from './passwordHash'
 import { isRegistered, putUser, readRegistry, writeRegistry } from './registry'
 import { removeRegTemp, restoreSession, SESSION_MS } from './session'
 import { watchStorageHealth } from './storageNotices'
-import { cheapHash, freshDevice, installFakeStorage, seedAccounts, storedRegistry } from './testDevice'
+import { cheapHash, freshDevice, installFakeStorage, seedAccounts, storedRegistry } from '@/test/device'
 import type { UserRecord } from './types'
 
 // New passwords are hashed cheaply here; the full cost is covered beside the hash itself.

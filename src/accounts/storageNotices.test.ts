@@ -3,7 +3,7 @@ import { createStore } from '@/shell/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { readText, writeText } from '@/platform/storage'
 import { watchStorageHealth } from './storageNotices'
-import { blockStorage, freshDevice, installFakeStorage, unblockStorage } from './testDevice'
+import { blockStorage, freshDevice, installFakeStorage, unblockStorage } from '@/test/device'
 
 const UNAVAILABLE = '⚠️ 本机存储不可用，本次数据不会被保存'
 

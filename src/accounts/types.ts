@@ -24,9 +24,6 @@ export interface UserRecord {
   skills?: string[]
 }
 
-/** Phone number → account. Member names always equal the record's `phone`. */
-export type AccountRegistry = Record<string, UserRecord>
-
 export interface ToastState {
   show: boolean
   msg: string

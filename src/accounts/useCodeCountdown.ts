@@ -1,5 +1,5 @@
 import { computed, onUnmounted, ref, type Ref } from 'vue'
-import { genSixDigitCode } from '@/domain/format'
+import { genSixDigitCode } from '@/domain/ids'
 import type { Refusal, Toaster } from '@/domain/state'
 import { sendSms, useSmsNotice } from '@/platform/sms'
 import { uncoverFocusedFields } from '@/platform/smsCover'

@@ -1,7 +1,3 @@
-import { clockDate, clockNow } from '@/platform/clock'
-import { randomInt } from '@/platform/random'
-import type { Order } from './types'
-
 type TimeInput = Date | number | string | null | undefined
 
 function toDate(d: TimeInput): Date | null {
@@ -11,13 +7,6 @@ function toDate(d: TimeInput): Date | null {
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
-
-export function genId(): string {
-  const time = clockNow().toString(36).toUpperCase()
-  let tail = ''
-  for (let i = 0; i < 3; i++) tail += randomInt(36).toString(36).toUpperCase()
-  return `ORD${time}${tail}`
-}
 
 /** Local calendar date YYYY-MM-DD; "" for nothing and for a text that is not a date. */
 export function fmtDate(d?: TimeInput): string {
@@ -31,10 +20,6 @@ export function fmtDateTime(d?: TimeInput): string {
   const date = toDate(d)
   if (!date) return ''
   return `${fmtDate(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
-}
-
-export function now(): string {
-  return clockDate().toISOString()
 }
 
 /** Reads a stored YYYY-MM-DD HH:mm text as a local time, in milliseconds; NaN when unreadable. */
@@ -70,29 +55,6 @@ export function lastChars(text: string, n: number): string {
 /** A mobile number as the app accepts it: exactly 11 characters; only the length is tested. */
 export function isMobileNumber(text: string): boolean {
   return charCount(text) === 11
-}
-
-export function genVirtualPhone(): string {
-  return `170${String(randomInt(100000000)).padStart(8, '0')}`
-}
-
-/** A six-digit code from 100000 to 999999: never a leading zero. */
-export function genSixDigitCode(): string {
-  return String(100000 + randomInt(900000))
-}
-
-export function addOrderFields(o: Order): Order {
-  o.customerPhoneRaw = o.customerPhone.replace(/\*/g, '8')
-  o.virtualPhone = genVirtualPhone()
-  o.addressRaw = o.address
-  o.extraCost = null
-  o.suspended = false
-  o.suspendedReason = ''
-  o.checkedIn = false
-  o.assignedAt = null
-  o.appointmentDeadline = null
-  o.specialRequest = o.description
-  return o
 }
 
 const FEN_PER_YUAN = 100

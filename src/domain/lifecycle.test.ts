@@ -32,7 +32,6 @@ describe('the store applying the machine', () => {
     ['submitQuote', (s) => s.submitQuote('nope', '1', '')],
     ['confirmMaster', (s) => s.confirmMaster('nope', 0)],
     ['payOrder', (s) => s.payOrder('nope', '支付宝')],
-    ['updateStatus', (s) => s.updateStatus('nope', 'servicing', '')],
     ['rateOrder', (s) => s.rateOrder('nope', { quality: 1, attitude: 1, punctuality: 1, price: 1, comment: '' })],
     ['generateCompletionCode', (s) => s.generateCompletionCode('nope')],
     ['cancelOrder', (s) => s.cancelOrder('nope')],
@@ -140,9 +139,9 @@ describe('completion code', () => {
 
 describe('notifications', () => {
   it('uses the master name, or 师傅 when none is assigned', () => {
-    put({ status: 'confirmed' })
-    store.updateStatus('T1', 'on_the_way', '')
-    expect(store.notifications[0].desc).toBe('师傅正在前往您的地址')
+    put({ status: 'awaiting_inspection' })
+    store.rejectWork('T1')
+    expect(store.notifications.find((n) => n.audience === 'client')?.desc).toBe('验收未通过，已通知师傅重新施工')
   })
 
   it('skips client notifications for an order without a customer id', () => {
@@ -158,7 +157,7 @@ describe('notifications', () => {
     put({ status: 'confirmed', assignedMaster: zhang })
     store.role = 'master'
     store.checkinOrder('T1', 0, 0, '')
-    store.updateStatus('T1', 'on_the_way', '')
+    store.departAfterCheckin('T1')
     expect(store.notifications.map((n) => n.id)).toEqual([START, START])
   })
 })
@@ -314,7 +313,6 @@ describe('who may take a step', () => {
     ['verifyCompletionCode', 'awaiting_inspection', (s) => s.verifyCompletionCode('T1', '123456'), ['own client']],
     ['rateOrder', 'completed', (s) => s.rateOrder('T1', rating), ['own client']],
     ['submitReview', 'completed', (s) => s.submitReview('T1', { ...rating, overall: 5 }), ['own client']],
-    ['updateStatus', 'confirmed', (s) => s.updateStatus('T1', 'on_the_way', ''), ['own client', 'assigned master']],
   ]
 
   it.each(STEPS.flatMap(([name, status, run, allowed]) => (Object.keys(WHO) as Who[]).map((who) => [name, who, status, run, allowed.includes(who)] as const)))(

@@ -1,12 +1,13 @@
 import { toRaw } from 'vue'
 import { clockNow } from '@/platform/clock'
-import { fmtDateTime, genId, genSixDigitCode, now, parseAmount } from './format'
+import { fmtDateTime, parseAmount } from './format'
+import { genId, genSixDigitCode, now } from './ids'
 import * as machine from './orderMachine'
 import type { OrderKeeper } from './orderLists'
 import type { ButtonStep, CheckinInput, OrderChange, OutgoingMessage, StepContext } from './orderMachine'
 import { mayTake, NOT_YOUR_ORDER, type Right } from './rights'
 import type { AppState, Toaster } from './state'
-import type { NewOrderInput, Notification, Order, OrderStatus, Rating } from './types'
+import type { NewOrderInput, Notification, Order, Rating } from './types'
 
 /*
  * The store's side of the order road: find the order, ask the machine what the step does,
@@ -110,11 +111,6 @@ export function createLifecycleOps(state: AppState, showToast: Toaster, keeper: 
     rejectWork: step('rejectWork'),
     /** "🔄 申请售后" */
     applyAfterSales: step('applyAfterSales'),
-
-    /** Moves the order to `status` when the transition table allows it from where it is. */
-    updateStatus(orderId: string, status: OrderStatus, note: string): void {
-      run(orderId, 'updateStatus', (o, ctx) => machine.updateStatus(o, status, note, ctx))
-    },
 
     rateOrder(orderId: string, rating: Rating): void {
       run(orderId, 'rateOrder', (o, ctx) => machine.rateOrder(o, rating, ctx))

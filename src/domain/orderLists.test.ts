@@ -162,7 +162,6 @@ const STEPS: readonly Step[] = [
   ['pass', (s, r) => s.passInspection(someId(s, r))],
   ['reject', (s, r) => s.rejectWork(someId(s, r))],
   ['after-sales', (s, r) => s.applyAfterSales(someId(s, r))],
-  ['move', (s, r) => s.updateStatus(someId(s, r), pick(r, STATUSES), '')],
   ['suspend', (s, r) => s.suspendOrder(someId(s, r), '等配件')],
   ['resume', (s, r) => s.unsuspendOrder(someId(s, r))],
   ['cancel', (s, r) => s.cancelOrder(someId(s, r))],

@@ -24,6 +24,7 @@ import type {
   OrderStatus,
   Quote,
   Rating,
+  Role,
 } from './types'
 
 /** Which status may follow which; a step that keeps the status needs no entry. */
@@ -92,6 +93,42 @@ export type StepName = keyof typeof ACTS_FROM
 /** Whether `step` acts on an order in `status`. */
 export function actsFrom(step: StepName, status: string | undefined): boolean {
   return status !== undefined && (ACTS_FROM[step] as readonly string[]).includes(status)
+}
+
+/**
+ * Where an order stands on its road, as the screens ask it: each name is one set of
+ * statuses, kept beside the steps so that a status is placed once, here.
+ */
+const STANDINGS = {
+  /** Nobody has quoted yet. */
+  unquoted: ['pending_quote'],
+  /** Masters quote and the client compares: until a chosen quote is paid. */
+  quoting: ['pending_quote', 'quoted'],
+  /** Paid for and in the master's hands, until the client has checked the work. */
+  withMaster: ['confirmed', 'checked_in', 'on_the_way', 'servicing', 'photo_uploaded', 'awaiting_inspection'],
+  /** Off the road: each has a card that says what happened and what comes next. */
+  offRoad: ['suspended', 'timeout_no_appointment', 'after_sales', 'cancelled'],
+  /** The visit is over: the money has gone to the master, or a dispute about the work is open. */
+  visitOver: ['completed', 'rated', 'after_sales'],
+  /** The client has accepted the work, and the escrow has paid the master. */
+  paidOut: ['completed', 'rated'],
+  /** Nothing is left to do on it: the work is accepted or the order cancelled. */
+  finished: ['completed', 'rated', 'cancelled'],
+} as const satisfies Readonly<Record<string, readonly OrderStatus[]>>
+
+export type Standing = keyof typeof STANDINGS
+
+/** Whether an order in `status` stands where `standing` names. */
+export function standsAt(standing: Standing, status: string | undefined): boolean {
+  return status !== undefined && (STANDINGS[standing] as readonly string[]).includes(status)
+}
+
+/**
+ * Whether `role` reads the order's address with its house number masked: a master does
+ * until a master is assigned to the order, in the hall as on the detail.
+ */
+export function addressMasked(order: Readonly<Partial<Pick<Order, 'assignedMaster'>>>, role: Role): boolean {
+  return role === 'master' && !order.assignedMaster
 }
 
 export interface OutgoingMessage {
@@ -252,14 +289,6 @@ export function buttonStep(order: Readonly<Order>, step: ButtonStep, { time }: S
   if (plain.clears) Object.assign(result.set, plain.clears)
   if (plain.messages) result.messages = plain.messages(order)
   return result
-}
-
-/**
- * Any status named by its key, as long as the table allows the move. The screens name their
- * steps instead; this stays for callers that drive the road by status.
- */
-export function updateStatus(order: Readonly<Order>, status: OrderStatus, note: string, { time }: StepContext): OrderChange | null {
-  return statusStep(order, status, note, time)
 }
 
 export function createOrder(input: NewOrderInput, user: Readonly<ClientProfile>, id: string, { time }: StepContext): Order {

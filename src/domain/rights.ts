@@ -37,9 +37,7 @@ const PARTY = {
   unsuspendOrder: 'assignedMaster',
   addPhoto: 'assignedMaster',
   generateCompletionCode: 'assignedMaster',
-  // Driving the road by status is left to either party of the order.
-  updateStatus: 'party',
-} as const satisfies Record<string, 'client' | 'assignedMaster' | 'anyMaster' | 'party'>
+} as const satisfies Record<string, 'client' | 'assignedMaster' | 'anyMaster'>
 
 export type Right = keyof typeof PARTY
 
@@ -66,8 +64,6 @@ export function mayTake(actor: Actor, order: Owned, step: Right): boolean {
       return isAssignedMaster(actor, order)
     case 'anyMaster':
       return actor.role === 'master'
-    case 'party':
-      return isOrderClient(actor, order) || isAssignedMaster(actor, order)
   }
 }
 

@@ -1,6 +1,7 @@
 import { clockNow } from '@/platform/clock'
 import { copyMaster, MOCK_MASTERS } from './profiles'
-import { addOrderFields, fmtDateTime } from './format'
+import { fmtDateTime } from './format'
+import { addOrderFields } from './ids'
 import type { Announcement, HistoryEntry, Notification, Order, OrderStatus, Quote, Wallet } from './types'
 
 const HOUR = 3_600_000

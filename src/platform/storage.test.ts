@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { blockStorage, installFakeStorage, unblockStorage } from '@/accounts/testDevice'
+import { blockStorage, installFakeStorage, unblockStorage } from '@/test/device'
 import { onStorageFailure, readJson, readText, removeKey, resetStorageForTests, storageFailed, writeText } from './storage'
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memorySignIn } from '@/accounts/memorySignIn'
 import { createDevice } from '@/accounts/sessionStore'
-import { freshDevice, seedAccounts } from '@/accounts/testDevice'
+import { freshDevice, seedAccounts } from '@/test/device'
 import { createWorld } from '@/domain/world'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { joinWorld } from './store'

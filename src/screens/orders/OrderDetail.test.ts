@@ -8,7 +8,7 @@ import type { Order, Role } from '@/domain/types'
 import { setConfirmHandler } from '@/platform/confirm'
 import { actingAs } from '@/test/fixtures'
 import { retype, settle, setupUser } from '@/test/render'
-import { placeOrder, renderDetail, timelineNotes } from './detail/orderScreen'
+import { placeOrder, renderDetail, timelineNotes } from '@/test/orderScreen'
 import { visibleSections, type SectionKey } from './detail/sections'
 
 let store: Store
@@ -91,7 +91,7 @@ describe('the screen follows the section table', () => {
     await nextTick()
     expect(screen.getByPlaceholderText<HTMLInputElement>('请输入6位完工码')).toBeTruthy()
 
-    store.updateStatus('T1', 'completed', '')
+    store.passInspection('T1')
     await nextTick()
     expect(shownOnScreen(root)).toEqual([...visibleSections('client', placed)])
     expect(shownOnScreen(root)).toContain('ratingForm')

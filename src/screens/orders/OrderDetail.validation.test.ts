@@ -8,7 +8,7 @@ import { createStore, type Store } from '@/shell/store'
 import type { Order, Role } from '@/domain/types'
 import { setImageReader } from '@/platform/imageFiles'
 import { retype, settle, setupUser } from '@/test/render'
-import { placeOrder, renderDetail } from './detail/orderScreen'
+import { placeOrder, renderDetail } from '@/test/orderScreen'
 import { resetReadings } from './detail/photoUploads'
 
 let store: Store

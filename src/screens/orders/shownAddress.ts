@@ -1,11 +1,8 @@
 import { encryptAddr } from '@/domain/format'
+import { addressMasked } from '@/domain/orderMachine'
 import type { Order, Role } from '@/domain/types'
 
-/**
- * The address as `role` may read it: a master reads an order's house number only once a
- * master is assigned to it; before, every digit is masked, in the hall as on the detail.
- */
+/** The address as `role` may read it: every digit masked while the machine says so. */
 export function shownAddress(order: Partial<Pick<Order, 'address' | 'assignedMaster'>>, role: Role): string {
-  if (role === 'master' && !order.assignedMaster) return encryptAddr(order.address)
-  return order.address ?? ''
+  return addressMasked(order, role) ? encryptAddr(order.address) : (order.address ?? '')
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { verifyPassword } from '@/accounts/passwordHash'
-import { freshDevice, seedAccounts, signedIn, storedRegistry } from '@/accounts/testDevice'
+import { freshDevice, seedAccounts, signedIn, storedRegistry } from '@/test/device'
 import { createStore, type Store } from '@/shell/store'
 import { DEMO_ACCOUNTS, switchToDemoAccount } from './demoAccounts'
 

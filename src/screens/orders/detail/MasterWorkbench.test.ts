@@ -9,7 +9,7 @@ import { setPositionSource, type PositionOutcome } from '@/platform/geolocation'
 import { appointmentDates, CANNOT_BOOK_REASONS, TIME_SLOTS } from './appointmentOptions'
 import { deferred } from '@/test/deferred'
 import { retype, settle, setupUser } from '@/test/render'
-import { placeOrder, renderDetail, timelineNotes } from './orderScreen'
+import { placeOrder, renderDetail, timelineNotes } from '@/test/orderScreen'
 
 let store: Store
 let user: UserEvent

@@ -8,7 +8,7 @@ import { setImageReader } from '@/platform/imageFiles'
 import { setRandomSource } from '@/platform/random'
 import { deferred } from '@/test/deferred'
 import { settle, setupUser } from '@/test/render'
-import { placeOrder, renderDetail } from './orderScreen'
+import { placeOrder, renderDetail } from '@/test/orderScreen'
 import { attachPhotos, readingCount, resetReadings } from './photoUploads'
 
 let store: Store
@@ -203,7 +203,8 @@ describe('submitting completion', () => {
     const restore = setRandomSource(() => 0)
     servicing({ servicePhotos: [url('a')] })
     store.generateCompletionCode('T1')
-    store.updateStatus('T1', 'servicing', '客户要求返工')
+    store.role = 'client'
+    store.rejectWork('T1')
     restore()
 
     const { root, live } = await renderDetail(store, 'T1', 'master')

@@ -1,4 +1,4 @@
-import { actsFrom } from '@/domain/orderMachine'
+import { actsFrom, standsAt } from '@/domain/orderMachine'
 import type { Order, Role } from '@/domain/types'
 
 /** The sections of the order detail screen, in the order they stand on it. */
@@ -81,41 +81,21 @@ export function clientActionsFor(status: string | undefined): readonly ClientAct
 
 // The workbench holds the steps of an assigned order before the master sets out.
 const WORKBENCH = (status: string | undefined) => actsFrom('bookAppointment', status)
-const APPOINTMENT_INFO: readonly string[] = [
-  'confirmed',
-  'on_the_way',
-  'checked_in',
-  'servicing',
-  'awaiting_inspection',
-  'photo_uploaded',
-]
-const QUOTES: readonly string[] = ['quoted', 'pending_quote']
-/** Statuses off the road: each gets a card that says what happened and what comes next. */
-export const OFF_ROAD = ['suspended', 'timeout_no_appointment', 'after_sales', 'cancelled'] as const
-
-/** The visit is over: the money has gone to the master, or a dispute about the work is open. */
-const VISIT_OVER: readonly string[] = ['completed', 'rated', 'after_sales']
-export const visitOver = (status: string | undefined) => has(status, VISIT_OVER)
-
-/** The client has accepted the work, and the escrow has paid the master. */
-export const paidOut = (status: string | undefined) => status === 'completed' || status === 'rated'
 
 type Rule = (order: OrderView, client: boolean) => boolean
 
-const has = (status: string | undefined, list: readonly string[]) => status !== undefined && list.includes(status)
-
 const RULES: Readonly<Record<SectionKey, Rule>> = {
   basic: () => true,
-  stateCard: (o) => has(o.status, OFF_ROAD),
+  stateCard: (o) => standsAt('offRoad', o.status),
   // The code the master hands over, for as long as the client has not entered it.
   codeCard: (o, client) => !client && actsFrom('verifyCompletionCode', o.status) && !!o.completionCode,
   workbench: (o, client) => !client && WORKBENCH(o.status),
   appointmentNotice: (o, client) => client && !!o.appointmentDate,
-  appointmentInfo: (o, client) => client && !!o.assignedMaster && has(o.status, APPOINTMENT_INFO),
+  appointmentInfo: (o, client) => client && !!o.assignedMaster && standsAt('withMaster', o.status),
   cannotBook: (o, client) => client && !!o.cannotBookReason,
-  quotes: (o, client) => client && has(o.status, QUOTES) && (o.quotes?.length ?? 0) > 0,
+  quotes: (o, client) => client && standsAt('quoting', o.status) && (o.quotes?.length ?? 0) > 0,
   // A master quotes an order nobody has quoted yet.
-  quoteForm: (o, client) => !client && o.status === 'pending_quote',
+  quoteForm: (o, client) => !client && standsAt('unquoted', o.status),
   assignedMaster: (o) => !!o.assignedMaster,
   // The client pays once a master has been chosen; paying moves the order on to `confirmed`.
   payment: (o, client) => client && actsFrom('payOrder', o.status) && o.selectedMasterId != null,

@@ -6,11 +6,11 @@ import type { Store } from '@/shell/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { resetStorageForTests } from '@/platform/storage'
 import { setSmsSender } from '@/platform/sms'
-import { displayName } from './accounts'
-import { hashPassword } from './passwordHash'
-import { resetRegistryStateForTests } from './registry'
-import { resetStorageNoticesForTests } from './storageNotices'
-import type { UserRecord } from './types'
+import { displayName } from '@/accounts/accounts'
+import { hashPassword } from '@/accounts/passwordHash'
+import { resetRegistryStateForTests } from '@/accounts/registry'
+import { resetStorageNoticesForTests } from '@/accounts/storageNotices'
+import type { UserRecord } from '@/accounts/types'
 
 /** Seeds one account and signs it in through `store`, as the sign-in screen would. */
 export async function signedIn(store: Store, account: SeedAccount): Promise<UserRecord> {

@@ -23,8 +23,8 @@ const GOAL = 1.5
  * as a ceiling, so that they get shorter and never longer.
  */
 const CEILINGS: Readonly<Record<string, number>> = {
-  'master-confirmed-workbench': 1.84,
-  'master-checked-in': 2.04,
+  'master-confirmed-workbench': 1.81,
+  'master-checked-in': 2.02,
   'client-awaiting-inspection': 1.88,
   'client-completed-rating': 1.73,
 }

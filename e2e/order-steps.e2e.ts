@@ -25,7 +25,7 @@ const GOAL = 1.5
 const CEILINGS: Readonly<Record<string, number>> = {
   'master-confirmed-workbench': 1.81,
   'master-checked-in': 2.02,
-  'client-awaiting-inspection': 1.88,
+  'client-awaiting-inspection': 1.66,
   'client-completed-rating': 1.73,
 }
 

@@ -97,6 +97,9 @@ export const OFF_ROAD = ['suspended', 'timeout_no_appointment', 'after_sales', '
 const VISIT_OVER: readonly string[] = ['completed', 'rated', 'after_sales']
 export const visitOver = (status: string | undefined) => has(status, VISIT_OVER)
 
+/** The work has been handed in: from then on the appointment is a past fact. */
+export const workSubmitted = (status: string | undefined) => status === 'awaiting_inspection' || visitOver(status)
+
 /** The client has accepted the work, and the escrow has paid the master. */
 export const paidOut = (status: string | undefined) => status === 'completed' || status === 'rated'
 

@@ -155,6 +155,12 @@ export async function walkTabStops(page: Page, options: { max?: number; within?:
       // A field opened by its own button (the photo picker) stays out of the tab order on purpose.
       .filter((el) => !(el instanceof HTMLInputElement && el.type === 'file' && el.tabIndex < 0))
       .filter((el) => !groupOf(el).some((member) => seen.has(member)))
+      // A control folded into a closed disclosure is reached through its summary, which opens it.
+      .filter((el) => {
+        const folded = el.closest('details:not([open])')
+        const summary = folded?.querySelector(':scope > summary')
+        return !(summary && !summary.contains(el) && seen.has(summary))
+      })
       .map((el) => `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40)}"`)
   }, options.within ?? null)
 

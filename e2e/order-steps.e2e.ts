@@ -24,10 +24,10 @@ const GOAL = 1.5
  * as a ceiling, so that they get shorter and never longer.
  */
 const CEILINGS: Readonly<Record<string, number>> = {
-  'master-confirmed-workbench': 1.9,
-  'master-checked-in': 2.1,
-  'client-awaiting-inspection': 1.88,
-  'client-completed-rating': 1.73,
+  'master-confirmed-workbench': 1.81,
+  'master-checked-in': 2.02,
+  'client-awaiting-inspection': 1.66,
+  'client-completed-rating': 1.62,
 }
 
 const panel = (page: Page) => page.getByRole('complementary', { name: '演示工具' })
@@ -155,6 +155,10 @@ test.describe('the order page, state by state', () => {
     await page.getByRole('button', { name: '✅ 确认完工' }).click()
     await expectToast(page, '✅ 完工确认成功，请对服务进行评价')
     await check(page, 'client-completed-rating')
+    // The star rows are compact, yet every star stays a target a finger can hit.
+    const targets = await page.locator('.star-choice').evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => Math.min(r.width, r.height)))
+    expect(targets).toHaveLength(20)
+    expect(Math.min(...targets), 'the smallest side of a star target').toBeGreaterThanOrEqual(24)
     await page.getByRole('button', { name: '提交评价' }).click()
     await expectToast(page, '⭐ 评价成功，感谢您的反馈')
     await check(page, 'client-rated')

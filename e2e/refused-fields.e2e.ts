@@ -94,11 +94,20 @@ test.describe('a refused form marks the field the refusal is about', () => {
     await refuses(page, press(page.getByRole('button', { name: '提交报价' })), '⚠️ 请输入有效金额', '请输入金额')
 
     await goTo(page, '#/order/ORD004')
+    // The extra cost is folded away: opened first, as a person does.
+    const disclosure = page.locator('details').filter({ has: page.locator('summary', { hasText: '💰 增加费用' }) })
+    await expect(page.getByLabel('增加金额')).toBeHidden()
+    await disclosure.locator('summary').click()
     const extra = page.getByRole('button', { name: '确认', exact: true })
     await page.getByLabel('增加金额').fill('0')
     await refuses(page, press(extra), '⚠️ 请输入有效金额', '金额')
     await page.getByLabel('增加金额').fill('30')
     await refuses(page, press(extra), '⚠️ 请输入增加费用原因', '原因')
+    // A refusal that names a field folded away again opens its disclosure to mark it.
+    await disclosure.locator('summary').click()
+    await expect(page.getByLabel('增加原因')).toBeHidden()
+    await refuses(page, () => disclosure.locator('form').evaluate((form: HTMLFormElement) => form.requestSubmit()), '⚠️ 请输入增加费用原因', '原因')
+    await expect(page.getByLabel('增加原因')).toBeVisible()
 
     await page.getByRole('button', { name: '📋 挂起订单' }).click()
     const dialog = page.getByRole('dialog')

@@ -42,6 +42,32 @@ describe('refusedField', () => {
   })
 })
 
+describe('a field folded into a closed disclosure', () => {
+  const nested = '<details><summary>more</summary><details><summary>even more</summary><input name="deep" data-field="deep"></details></details>'
+  it.each([
+    ['is found by its part', '<details><summary>more</summary><input name="cost" data-field="cost"></details><input name="after">', 'cost', 'cost'],
+    ['is found as the first offending field', '<input name="a" value="x"><details><summary>more</summary><input name="cost" required></details><input name="after">', 'form', 'cost'],
+    ['is found through nested disclosures', nested, 'deep', 'deep'],
+    ['is skipped when the disclosure itself is hidden', '<div hidden><details><summary>more</summary><input name="cost" data-field="cost"></details></div><input name="after">', 'cost', 'after'],
+    ['is skipped when hidden inside the disclosure', '<details><summary>more</summary><div style="display: none"><input name="cost" data-field="cost"></div></details><input name="after">', 'cost', 'after'],
+  ])('%s', (_what, html, part, expected) => {
+    expect(refusedField(formOf(html), part)?.getAttribute('name')).toBe(expected)
+  })
+
+  it('is unfolded, every closed disclosure around it, before it is focused', () => {
+    const source = reactive<{ toast: { msg: string; field?: string } }>({ toast: { msg: '' } })
+    const form = formOf(`<details id="other"><summary>other</summary><input name="x"></details>${nested}`)
+    const stop = watchRefusedSubmits(document, source)
+    form.requestSubmit()
+    source.toast = { msg: '⚠️ 请输入', field: 'deep' }
+    const deep = form.querySelector<HTMLInputElement>('[name=deep]')!
+    expect([...form.querySelectorAll('details')].map((d) => d.open)).toEqual([false, true, true])
+    expect(deep.getAttribute('aria-invalid')).toBe('true')
+    expect(document.activeElement).toBe(deep)
+    stop()
+  })
+})
+
 describe('watchRefusedSubmits', () => {
   type Toast = { msg: string; field?: string }
   function setUp(html = '<input name="a" value="x"><input name="b">') {

@@ -21,8 +21,33 @@ interface ToastSource {
 const WHOLE_FORM = 'form'
 const TEXT_FIELDS = 'input:not([type=hidden]):not([type=radio]):not([type=checkbox]):not([type=file]), textarea, select'
 
+/** The nearest closed `<details>` that hides `el` (one whose summary `el` is not part of). */
+function closedDisclosure(el: Element): HTMLDetailsElement | undefined {
+  for (let box = el.parentElement?.closest('details:not([open])'); box; box = box.parentElement?.closest('details:not([open])')) {
+    if (!box.querySelector(':scope > summary')?.contains(el)) return box as HTMLDetailsElement
+  }
+  return undefined
+}
+
+/**
+ * Whether a person can reach `el`. A field folded into a closed disclosure is not drawn,
+ * yet it counts: its disclosure is opened when it is marked, as long as the disclosure
+ * itself is shown and nothing else inside it hides the field.
+ */
 function shown(el: HTMLElement): boolean {
-  return !(el as HTMLInputElement).disabled && !el.closest('[hidden]') && (el.checkVisibility?.() ?? true)
+  if ((el as HTMLInputElement).disabled || el.closest('[hidden]')) return false
+  const folded = closedDisclosure(el)
+  if (!folded) return el.checkVisibility?.() ?? true
+  for (let node: HTMLElement | null = el; node && node !== folded; node = node.parentElement) {
+    const style = getComputedStyle(node)
+    if (style.display === 'none' || style.visibility === 'hidden') return false
+  }
+  return shown(folded)
+}
+
+/** Opens every closed disclosure around `el`, outermost too, so that it can be seen and focused. */
+function unfold(el: HTMLElement): void {
+  for (let box = closedDisclosure(el); box; box = closedDisclosure(el)) box.open = true
 }
 
 /** A required choice with nothing chosen: a radio group, or a custom box that says it is empty. */
@@ -73,6 +98,7 @@ export function markRefusedField(field: HTMLElement): void {
   }
   for (const type of types) marked.addEventListener(type, clear)
   clearCurrent = clear
+  unfold(target)
   bringIntoView(target, { block: 'center' })
   target.focus({ preventScroll: true })
 }

@@ -353,6 +353,40 @@ describe('appointment sections for the client', () => {
   })
 })
 
+describe('once the work is handed in, for the client', () => {
+  const paid = { amount: 250, method: '微信支付', time: '2026-03-20 10:00' }
+  it.each([
+    // status, the appointment card drawn as a past fact, the payment facts folded away
+    ['servicing', false, false],
+    ['awaiting_inspection', true, true],
+  ] as const)('%s: past appointment %s, folded payment %s', async (status, past, folded) => {
+    placeOrder(store, {
+      id: 'T1',
+      status,
+      assignedMaster: master(),
+      appointmentDate: '2026-03-21',
+      appointmentTimeSlot: '14:00-16:00',
+      virtualPhone: '17012345678',
+      paymentToCompany: paid,
+      payment: paid,
+    })
+    const { root } = await renderDetail(store, 'T1', 'client')
+    const info = screen.getByRole('heading', { name: '📅 师傅预约信息' }).closest('section')!
+    expect(info.classList.contains('past')).toBe(past)
+    expect(root.querySelector('[aria-label="预约通知"]')!.classList.contains('past')).toBe(past)
+    // Every fact stays, in the card or behind its title.
+    for (const text of ['2026-03-21 14:00-16:00', '虚拟号码（隐私保护）', '17012345678']) expect(info.textContent).toContain(text)
+    const payment = screen.getByRole('heading', { name: '付款信息' }).closest('section')!
+    const disclosure = payment.querySelector('details')
+    expect(disclosure !== null).toBe(folded)
+    if (disclosure) {
+      expect(disclosure.open).toBe(false)
+      expect(disclosure.querySelector('summary')!.textContent.trim()).toBe('付款信息')
+    }
+    for (const text of ['微信支付', '2026-03-20 10:00']) expect(payment.textContent).toContain(text)
+  })
+})
+
 describe('the escrow notice', () => {
   it.each([
     ['awaiting_inspection', '款项已托管至公司账户，服务确认后将转给师傅'],

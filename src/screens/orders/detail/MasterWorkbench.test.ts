@@ -72,6 +72,12 @@ describe('the workbench', () => {
   it('adds an extra cost, shown at once in the basic card, and clears the row', async () => {
     confirmed()
     const { root, live } = await renderDetail(store, 'T1', 'master')
+    // Folded away by default, under its own name; a tap on that name opens it.
+    const disclosure = screen.getByText('💰 增加费用', { selector: 'summary' }).closest('details')!
+    expect(disclosure.open).toBe(false)
+    expect(disclosure.contains(screen.getByPlaceholderText('金额'))).toBe(true)
+    await user.click(screen.getByText('💰 增加费用', { selector: 'summary' }))
+    expect(disclosure.open).toBe(true)
     await retype(user, screen.getByPlaceholderText<HTMLInputElement>('金额'), '30')
     await retype(user, screen.getByPlaceholderText<HTMLInputElement>('原因'), '加长铜管')
     await user.click(screen.getByRole('button', { name: '确认' }))

@@ -82,6 +82,10 @@ export function clientActionsFor(status: string | undefined): readonly ClientAct
 // The workbench holds the steps of an assigned order before the master sets out.
 const WORKBENCH = (status: string | undefined) => actsFrom('bookAppointment', status)
 
+/** The work has been handed in: from then on the appointment is a past fact. */
+export const workSubmitted = (status: string | undefined) =>
+  status === 'awaiting_inspection' || standsAt('visitOver', status)
+
 type Rule = (order: OrderView, client: boolean) => boolean
 
 const RULES: Readonly<Record<SectionKey, Rule>> = {

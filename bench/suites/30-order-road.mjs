@@ -6,17 +6,12 @@
 // Switching accounts (sign-out, sign-in with its password hash) lies between
 // the stages and is not counted.
 import { pbkdf2Sync, randomBytes } from 'node:crypto'
+import { PAUSE_MS } from '../lib/presses.mjs'
 import { range } from '../lib/stats.mjs'
 
 export const title = 'Order road by real clicks (main-thread time)'
 
 const MIN_ROUNDS = 5
-/**
- * A person's pause before pressing where the screen just changed under the finger: the app
- * takes a quicker press there for the second half of the press before. Idle time, the
- * same on both builds.
- */
-const PAUSE_MS = 700
 const DESCRIPTION = '卧室挂机空调移机后重新安装，需要加长铜管'
 const AMOUNT = '260'
 const PASSWORD = 'road1234'

@@ -11,6 +11,7 @@
 // opening does, at every size, since the upkeep of one new order does not
 // grow with the number of orders.
 import { openApp, newPage, routeTo, serveFixture } from '../fixtures/fixtureServer.mjs'
+import { PAUSE_MS } from '../lib/presses.mjs'
 
 export const title = 'Long lists (100 / 1,000 / 10,000 orders and messages)'
 
@@ -74,9 +75,12 @@ function timeOpen({ target, ready }) {
  */
 function armClick(ready) {
   window.__clicked = new Promise((done, fail) => {
+    // A click the app drops (a second press at the same spot, on a control that moved there) never comes.
+    const unheard = setTimeout(() => fail(new Error('the click never reached the document')), 60_000)
     document.addEventListener(
       'click',
       (event) => {
+        clearTimeout(unheard)
         const start = event.timeStamp
         const giveUp = setTimeout(() => fail(new Error(`${ready} not shown within 60 s`)), 60_000)
         const check = () => {
@@ -96,6 +100,8 @@ function armClick(ready) {
 }
 
 async function timeClick(page, locator, ready = null) {
+  // Tabs shift as the row scrolls its chosen one into view: the next tab can stand where the last tap landed.
+  await page.waitForTimeout(PAUSE_MS)
   await page.evaluate(armClick, ready)
   await locator.click()
   return page.evaluate(() => window.__clicked)

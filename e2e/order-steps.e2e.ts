@@ -19,15 +19,10 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR
 
 /** The goal: at most 1.5 screens of page at 390×844. */
 const GOAL = 1.5
-/**
- * States still longer than the goal (the booking form's goal is 1.6): their length today,
- * as a ceiling, so that they get shorter and never longer.
- */
-const CEILINGS: Readonly<Record<string, number>> = {
-  'master-confirmed-workbench': 1.81,
-  'master-checked-in': 2.02,
-  'client-awaiting-inspection': 1.66,
-  'client-completed-rating': 1.62,
+/** The master's workbench of a paid order carries the booking form besides the order: 1.6. */
+const WORKBENCH_GOAL: Readonly<Record<string, number>> = {
+  'master-confirmed-workbench': 1.6,
+  'master-checked-in': 1.6,
 }
 
 const panel = (page: Page) => page.getByRole('complementary', { name: '演示工具' })
@@ -63,7 +58,7 @@ let shot = 0
 
 /** Checks the state at both sizes and keeps its pictures; back at the desktop size after. */
 async function check(page: Page, name: string): Promise<void> {
-  const longest = CEILINGS[name] ?? GOAL
+  const longest = WORKBENCH_GOAL[name] ?? GOAL
   await page.getByTestId('toast').locator('p').waitFor({ state: 'detached', timeout: 4000 }).catch(() => {})
   for (const [size, viewport] of [
     ['390', PHONE],

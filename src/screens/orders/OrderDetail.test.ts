@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { copyMaster, MOCK_MASTERS } from '@/domain/profiles'
 import { createStore, type Store } from '@/shell/store'
-import type { Order, Role } from '@/domain/types'
+import type { HistoryEntry, Order, Role } from '@/domain/types'
 import { setConfirmHandler } from '@/platform/confirm'
 import { actingAs } from '@/test/fixtures'
 import { retype, settle, setupUser } from '@/test/render'
@@ -384,6 +384,49 @@ describe('once the work is handed in, for the client', () => {
       expect(disclosure.querySelector('summary')!.textContent.trim()).toBe('付款信息')
     }
     for (const text of ['微信支付', '2026-03-20 10:00']) expect(payment.textContent).toContain(text)
+  })
+})
+
+describe('while a step\'s form is on the page', () => {
+  const paid = { amount: 250, method: '微信支付', time: '2026-03-20 10:00' }
+  const steps = (n: number): HistoryEntry[] => Array.from({ length: n }, (_, i) => ({ status: 'confirmed', time: `2026-03-20 1${i}:00`, note: `第${i + 1}步` }))
+  const shownNotes = (root: HTMLElement) => [...root.querySelectorAll('.timeline-entry:not([hidden]) .timeline-note')].map((n) => n.textContent.trim())
+  const paymentFolded = (root: HTMLElement) => {
+    const payment = within(root).getByRole('heading', { name: '付款信息' }).closest('section')!
+    return payment.querySelector('details') !== null
+  }
+
+  it.each<[string, Role, Partial<Order>, boolean, string[]]>([
+    // what the page holds, who reads it, the order, payment folded, the timeline entries in view
+    ['the workbench', 'master', { status: 'confirmed' }, true, ['第5步']],
+    ['the rating form', 'client', { status: 'completed', paymentToCompany: paid }, true, ['第5步']],
+    ['nothing to fill in on the way', 'master', { status: 'on_the_way' }, false, ['第4步', '第5步']],
+    ['nothing to fill in while booked', 'client', { status: 'confirmed', paymentToCompany: paid }, false, ['第4步', '第5步']],
+  ])('%s (%s): payment folded %s, the latest steps %j in view', async (_what, role, fields, folded, notes) => {
+    placeOrder(store, { id: 'T1', assignedMaster: master(), payment: paid, history: steps(5), ...fields })
+    const { root } = await renderDetail(store, 'T1', role)
+    expect(paymentFolded(root)).toBe(folded)
+    expect(shownNotes(root)).toEqual(notes)
+    // Every entry stays in the one list; the toggle brings the earlier ones back.
+    expect(timelineNotes(root)).toHaveLength(5)
+    await user.click(screen.getByRole('button', { name: '查看全部5条' }))
+    expect(shownNotes(root)).toHaveLength(5)
+    expect(screen.getByRole('button', { name: '收起' }).getAttribute('aria-expanded')).toBe('true')
+  })
+
+  it('folds no single entry away behind the toggle', async () => {
+    placeOrder(store, { id: 'T1', status: 'confirmed', assignedMaster: master(), payment: paid, history: steps(2) })
+    const { root } = await renderDetail(store, 'T1', 'master')
+    expect(shownNotes(root)).toEqual(['第1步', '第2步'])
+    expect(screen.queryAllByRole('button', { name: /查看全部/ })).toHaveLength(0)
+  })
+
+  it('draws the client\'s master as a quiet line once the visit is over', async () => {
+    placeOrder(store, { id: 'T1', status: 'completed', assignedMaster: master() })
+    const { root } = await renderDetail(store, 'T1', 'client')
+    const card = root.querySelector<HTMLElement>('[aria-label="服务师傅"]')!
+    expect(card.classList.contains('compact')).toBe(true)
+    expect(card.textContent).toContain(master().name)
   })
 })
 

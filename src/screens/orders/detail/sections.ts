@@ -114,6 +114,12 @@ const RULES: Readonly<Record<SectionKey, Rule>> = {
   timeline: () => true,
 }
 
+/** The sections that hold the form of the order's next step. */
+const STEP_FORMS: readonly SectionKey[] = ['quoteForm', 'payment', 'workbench', 'workPhotos', 'completion', 'ratingForm']
+
+/** Whether the sections shown hold a step's form, which then has the reader's attention. */
+export const holdsStepForm = (shown: ReadonlySet<SectionKey>): boolean => STEP_FORMS.some((key) => shown.has(key))
+
 /** The sections shown to `role` for `order`; the set iterates in screen order. */
 export function visibleSections(role: Role, order: OrderView): ReadonlySet<SectionKey> {
   const client = role === 'client'

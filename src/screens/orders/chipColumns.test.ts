@@ -15,6 +15,7 @@ describe('chipColumns', () => {
     ['nine long ones: three rows of 3', labels(9, '油烟机清洗'), 3],
     ['an emoji counts as one character', labels(4, '🔌 家电'), 4],
     ['a single chip', labels(1), 1],
+    ['labels of eight characters: two to a row, none broken', ['客户电话无法接通', '客户临时改时间', '其他原因'], 2],
   ])('%s', (_what, group, columns) => {
     expect(chipColumns(group)).toBe(columns)
   })

@@ -1,8 +1,9 @@
 import { charCount } from '@/domain/format'
 
-/** The most chips a row of the phone-wide form holds: four short labels, or three longer ones. */
+/** The most chips a row of the phone-wide form holds: four short labels, three longer ones, two long sentences. */
 function fittingColumns(labels: readonly string[]): number {
-  return labels.every((label) => charCount(label) <= 4) ? 4 : 3
+  const longest = Math.max(0, ...labels.map(charCount))
+  return longest <= 4 ? 4 : longest <= 6 ? 3 : 2
 }
 
 /**

@@ -1,19 +1,18 @@
 import { createApp, type App, type Plugin } from 'vue'
 import { createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import type { Device } from '@/accounts/sessionStore'
-import { watchStorageHealth } from '@/accounts/storageNotices'
 import { nextTask } from './afterFirstPaint'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
 import { offerDemoTools } from './demoTools/offerDemoTools'
 import { trackAppEntries } from './history'
+import { loadOnce } from './loadOnce'
 import { createAppRouter } from './routes'
 import { holdRoutesUntilSignedIn } from './signInGate'
 import { APP_TITLE } from './settings'
 import { hideSplashAfter, SPLASH_MS, whenSplashGone } from './splashTimers'
 import type { Store } from './store'
-import { toastWhenFree } from './toastWhenFree'
-import { loadOnce, sessionStorePlugin } from './useStore'
+import { sessionStorePlugin } from './useStore'
 
 /** Joins a device to the page's world; the orders' code loads with the first call. */
 export type JoinWorld = (device: Device) => Promise<Store>
@@ -65,7 +64,11 @@ export function startApp(selector: string, device: Device, join: JoinWorld): voi
   trackAppEntries(router)
   hideSplashAfter(store, SPLASH_MS)
   // Storage problems found at start are reported only once the splash no longer hides the toast.
-  whenSplashGone(store, () => watchStorageHealth((msg) => toastWhenFree(store, msg)))
+  whenSplashGone(store, () => {
+    void Promise.all([import('@/accounts/registry'), import('./toastWhenFree')]).then(
+      ([{ watchAccountStorage }, { toastWhenFree }]) => watchAccountStorage((msg) => toastWhenFree(store, msg)),
+    )
+  })
   // Offline support loads with the page's load event, so neither its code nor the precaching
   // competes with the first screen. Not later: the registration is also what finds a new
   // build, which should take over before this page loads more of the old one.
@@ -79,6 +82,11 @@ export function startApp(selector: string, device: Device, join: JoinWorld): voi
     app.mount(frame)
     // Off in builds made without the demonstration tools: the condition is then a constant
     // and the panel's code is left out of the build.
-    if (import.meta.env.VITE_DEMO_TOOLS !== 'false') offerDemoTools({ device, join })
+    if (import.meta.env.VITE_DEMO_TOOLS !== 'false') {
+      // The panel switches accounts with the device's account operations, so they come with it.
+      const loadPanel = () =>
+        Promise.all([import('./demoTools/mountDemoTools'), store.prepareAccounts()]).then(([panel]) => panel)
+      offerDemoTools({ device, join }, loadPanel)
+    }
   })
 }

@@ -2,7 +2,10 @@ import { hasInjectionContext, inject, provide, type InjectionKey, type Plugin } 
 import type { SessionStore } from '@/accounts/sessionStore'
 import type { Store } from './store'
 
-/** Builds (once) and hands over the whole store; the signed-in screens wait for it. */
+/**
+ * Builds (once) and hands over the whole store, with what else the signed-in part needs
+ * first (a phone's navigation); the signed-in screens wait for it.
+ */
 export type StoreLoader = () => Promise<Store>
 
 const SESSION_KEY: InjectionKey<SessionStore> = Symbol('session store')

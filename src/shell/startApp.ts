@@ -38,14 +38,16 @@ export function createPhone(device: Device, join: JoinWorld, parts: PhoneParts):
   const app = createApp(AppLayout)
   const world = loadOnce(() => join(device))
   const navigation = loadOnce(() => import('./navigation'))
-  // The signed-in part shows once the router is in, so every link it draws finds its route.
-  const signedIn = loadOnce(async () => {
-    const [whole, { startNavigation }] = await Promise.all([world(), navigation()])
-    startNavigation(app, parts.history)
-    return whole
-  })
+  // The navigation starts as soon as its code is in, so the first screen's code loads
+  // beside the world; asked for first, since that screen waits for it. The signed-in part
+  // shows once both are there, so every link it draws finds its route.
+  const navigating = loadOnce(() => navigation().then(({ startNavigation }) => startNavigation(app, parts.history)))
+  const signedIn = loadOnce(() => Promise.all([navigating(), world()]).then(([, whole]) => whole))
   app.use(sessionStorePlugin(store, signedIn))
   if (parts.own) app.use(parts.own)
+  // A phone that starts signed in needs all of it at once: it starts before the first render.
+  // A failure is reported by the layout, which asks again.
+  if (store.isLoggedIn) signedIn().catch(() => undefined)
   // The orders, marking refused fields and the press guard are no part of the first screen:
   // they load as the splash starts to fade, before anything under it can be pressed.
   whenSplashGone(store, () => {

@@ -1,4 +1,4 @@
-import { removeRegTemp } from './accounts/session'
+import { removeRegTemp } from './accounts/signInRecord'
 import { createDevice } from './accounts/sessionStore'
 import { afterFirstPaint } from './shell/afterFirstPaint'
 import { startApp } from './shell/startApp'

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
-import { changeNumber, displayName, readSignInRecord, registerAccount, saveAddress, setPassword, writeSignInRecord } from './accounts'
+import { changeNumber, displayName, registerAccount, saveAddress, setPassword } from './accounts'
 import { verifyPassword } from './passwordHash'
+import { readSignInRecord, writeSignInRecord } from './signInRecord'
 import { cheapHash, freshDevice, seedAccounts, storedRegistry } from '@/test/device'
 import type { SavedAddress } from './types'
 

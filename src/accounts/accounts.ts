@@ -8,8 +8,9 @@ import { lastChars } from '@/domain/format'
 import type { Refusal } from '@/domain/state'
 import type { Role } from '@/domain/types'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
-import { readStored, readText, removeKey, writeText } from '@/platform/storage'
-import { findUser, isRegistered, isUserRecord, lookupUser, putUser, removeUser, updateRegistry } from './registry'
+import { readStored, writeText } from '@/platform/storage'
+import { findUser, isRegistered, lookupUser, putUser, removeUser, updateRegistry } from './registry'
+import { readSignInRecord, writeSignInRecord } from './signInRecord'
 import type { SavedAddress, UserRecord } from './types'
 
 export const TAKEN: Refusal = { text: '⚠️ 该手机号已注册，请直接登录', field: 'phone' }
@@ -142,11 +143,6 @@ export async function saveAddress(phone: string, address: SavedAddress): Promise
   return { ok: true, record: written }
 }
 
-/** The device's sign-in record; one that is not a readable record means no one is signed in. */
-export function readSignInRecord(): UserRecord | null {
-  return readStored(STORAGE_KEYS.user, (value) => (isUserRecord(value) ? value : undefined)) ?? null
-}
-
 /**
  * The number and name the sign-in record holds, read leniently for pages that only show
  * them: fields that are missing or not text read as empty.
@@ -158,45 +154,4 @@ export function readSignInFields(): { phone: string; name: string } {
     ) ?? {}
   const text = (v: unknown) => (typeof v === 'string' ? v : '')
   return { phone: text(fields.phone), name: text(fields.name) }
-}
-
-export function writeSignInRecord(record: UserRecord): void {
-  writeText(STORAGE_KEYS.user, JSON.stringify(record))
-}
-
-/** Records a sign-in made now: the record and the moment it was made. */
-export function recordSignIn(record: UserRecord, at: number): void {
-  writeSignInRecord(record)
-  writeText(STORAGE_KEYS.loginTime, String(at))
-}
-
-export function clearSignInRecord(): void {
-  removeKey(STORAGE_KEYS.user)
-}
-
-/** The stored login time in milliseconds; absent or unreadable counts as 0. */
-export function readLoginTime(): number {
-  const text = readText(STORAGE_KEYS.loginTime)
-  if (text === null || !/^\s*-?[0-9]+\s*$/.test(text)) return 0
-  const value = Number(text)
-  return Number.isSafeInteger(value) ? value : 0
-}
-
-/** Ends a stored sign-in: the record and its time. */
-export function clearStoredSignIn(): void {
-  removeKey(STORAGE_KEYS.user)
-  removeKey(STORAGE_KEYS.loginTime)
-}
-
-/**
- * Calls `onChange` with the sign-in record whenever another tab of the app changes it
- * (a sign-in, a sign-out, a change of number). Returns a function that stops listening.
- */
-export function watchSignInRecord(onChange: (record: UserRecord | null) => void): () => void {
-  if (typeof window === 'undefined') return () => {}
-  const listener = (event: StorageEvent) => {
-    if (event.key === STORAGE_KEYS.user || event.key === null) onChange(readSignInRecord())
-  }
-  window.addEventListener('storage', listener)
-  return () => window.removeEventListener('storage', listener)
 }

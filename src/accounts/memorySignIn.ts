@@ -1,4 +1,4 @@
-import type { SignInKeeper } from './session'
+import type { SignInKeeper } from './signInRecord'
 
 /**
  * A sign-in held in the device's own state for the page's life: a phone shown beside the

@@ -1,7 +1,8 @@
 import { clockNow } from '@/platform/clock'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { readJson, readText, writeText } from '@/platform/storage'
-import { reportStorageProblem, setStartupCheck } from './storageNotices'
+import { isPlainObject, isUserRecord } from './signInRecord'
+import { reportStorageProblem, watchStorageHealth } from './storageNotices'
 import type { UserRecord } from './types'
 
 /**
@@ -18,20 +19,6 @@ let keptAsideText: string | null = null
 
 function emptyRegistry(): StoredRegistry {
   return Object.create(null) as StoredRegistry
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export function isUserRecord(value: unknown): value is UserRecord {
-  if (!isPlainObject(value)) return false
-  return (
-    typeof value.pwd === 'string' &&
-    (value.role === 'client' || value.role === 'master') &&
-    typeof value.phone === 'string' &&
-    typeof value.name === 'string'
-  )
 }
 
 /**
@@ -217,7 +204,11 @@ export function resetRegistryStateForTests(): void {
   keptAsideText = null
 }
 
-// Tell the person at start when the registry cannot be read, not only at the first sign-in.
-setStartupCheck(() => {
-  readRegistry()
-})
+/**
+ * Starts telling the person of problems with the device's store, through `showToast`. The
+ * registry is read first, so one that cannot be read is told at start, with the rest, not
+ * only at the first sign-in.
+ */
+export function watchAccountStorage(showToast: (msg: string) => void): void {
+  watchStorageHealth(showToast, () => void readRegistry())
+}

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MOCK_MASTERS } from '@/domain/profiles'
 import { createStore } from '@/shell/store'
+import { createDevice } from './sessionStore'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { registerAccount } from './accounts'
 import { verifyPassword } from './passwordHash'
 import { isRegistered, putUser, readRegistry, writeRegistry } from './registry'
-import { removeRegTemp, restoreSession, SESSION_MS } from './session'
+import { removeRegTemp, restoreSession, SESSION_MS } from './signInRecord'
 import { watchStorageHealth } from './storageNotices'
 import { cheapHash, freshDevice, installFakeStorage, seedAccounts, storedRegistry } from '@/test/device'
 import type { UserRecord } from './types'
@@ -347,10 +348,11 @@ async function seedInMemory(store: ReturnType<typeof createStore>): Promise<void
 
 describe('another tab', () => {
   /** What the browser tells this tab when another tab of the app changes a key. */
-  function changedElsewhere(key: string, value: string | null): void {
+  async function changedElsewhere(key: string, value: string | null): Promise<void> {
     if (value === null) localStorage.removeItem(key)
     else localStorage.setItem(key, value)
     window.dispatchEvent(new StorageEvent('storage', { key, newValue: value }))
+    await vi.dynamicImportSettled()
   }
 
   it.each<[string, string | null, boolean, string]>([
@@ -360,15 +362,23 @@ describe('another tab', () => {
     await seedAccounts({ phone: '13812345678', password: 'secret1' })
     const store = createStore()
     await store.login('13812345678', 'secret1')
-    changedElsewhere(STORAGE_KEYS.user, record)
+    await changedElsewhere(STORAGE_KEYS.user, record)
     expect(store.isLoggedIn).toBe(signedIn)
     expect(signedIn ? store.user.phone : store.toast.msg).toBe(shown)
     if (signedIn) expect(store.currentUser?.phone).toBe('13987654321')
   })
 
-  it('leaves a signed-out tab on its sign-in screen when another tab signs in', () => {
+  it('follows a sign-out made there while this tab starts, before its account code is in', async () => {
+    localStorage.setItem(STORAGE_KEYS.user, JSON.stringify(CLIENT))
+    const { store } = createDevice()
+    expect(store.isLoggedIn).toBe(true)
+    await changedElsewhere(STORAGE_KEYS.user, null)
+    expect(store.isLoggedIn).toBe(false)
+  })
+
+  it('leaves a signed-out tab on its sign-in screen when another tab signs in', async () => {
     const store = createStore()
-    changedElsewhere(STORAGE_KEYS.user, JSON.stringify(CLIENT))
+    await changedElsewhere(STORAGE_KEYS.user, JSON.stringify(CLIENT))
     expect(store.isLoggedIn).toBe(false)
   })
 })

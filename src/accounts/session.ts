@@ -1,31 +1,28 @@
+/**
+ * The account operations of a device: sign-in, sign-out, password reset and change of
+ * number. They load with the account code (`prepareAccounts` of the device's store), not
+ * with the first screen.
+ */
 import { copyMaster, MOCK_MASTERS } from '@/domain/profiles'
 import { encryptPhone } from '@/domain/format'
 import type { Toaster } from '@/domain/state'
-import type { ClientProfile, MasterProfile, Role } from '@/domain/types'
+import type { ClientProfile, MasterProfile } from '@/domain/types'
 import { clockNow } from '@/platform/clock'
-import { STORAGE_KEYS } from '@/platform/storageKeys'
-import { removeKey } from '@/platform/storage'
 import {
   changeNumber,
-  clearSignInRecord,
-  clearStoredSignIn,
   isPhoneRegistered,
   loadPasswordHash,
   lookupAccount,
-  readLoginTime,
-  readSignInRecord,
-  recordSignIn,
   setPassword,
-  watchSignInRecord,
   ACCOUNT_GONE,
   type AccountResult,
 } from './accounts'
+import type { Device } from './sessionStore'
+import type { SignInKeeper } from './signInRecord'
 import type { SessionState, UserRecord } from './types'
 
-export { verifyAccountPassword } from './accounts'
-
-/** A sign-in lasts this long from the moment it was made; restarts do not renew it. */
-export const SESSION_MS = 15 * 24 * 3600 * 1000
+export { loadPasswordHash, verifyAccountPassword } from './accounts'
+export { removeRegTemp } from './signInRecord'
 
 const DEFAULT_POINTS = 1280
 const DEFAULT_BALANCE = 50
@@ -58,90 +55,51 @@ function profileOf(record: UserRecord, previousMaster?: MasterProfile): { user: 
   }
 }
 
-export interface RestoredSession {
-  isLoggedIn: boolean
-  currentUser: UserRecord | null
-  role: Role
-  /** The account's own profile, when its registry record could be read; else the seed values stay. */
-  user?: ClientProfile
-  currentMaster?: MasterProfile
+/** The account operations of `device`, built on first use. */
+export function accountOps(device: Device): SessionOps {
+  return (device.ops ??= createSessionOps(device.state, device.showToast, device.signIn))
 }
 
-/** The signed-in state at start: the saved sign-in, unless it is more than 15 days old. */
-export function restoreSession(): RestoredSession {
-  const loginTime = readLoginTime()
-  if (loginTime !== 0 && clockNow() - loginTime > SESSION_MS) clearStoredSignIn()
-  const saved = readSignInRecord()
-  if (!saved) return { isLoggedIn: false, currentUser: null, role: 'client' }
-  // The person's own account, as the registry holds it now; without it, the saved copy.
-  const record = lookupAccount(saved.phone)
-  if (!record) return { isLoggedIn: true, currentUser: saved, role: saved.role }
-  return { isLoggedIn: true, currentUser: record, role: record.role, ...profileOf(record) }
+/** Shows `record` as the signed-in account, without touching storage. */
+function showAccount(state: SessionState, record: UserRecord): void {
+  state.currentUser = record
+  state.isLoggedIn = true
+  state.role = record.role
+  const profile = profileOf(record, state.currentMaster)
+  state.user = profile.user
+  if (profile.currentMaster) state.currentMaster = profile.currentMaster
 }
 
 /**
- * Where a device keeps its sign-in between the steps that change it: the phone keeps it
- * in its storage, so it survives a restart; a phone shown beside it keeps it in memory.
+ * Another tab signed out, moved the account to a new number or signed another account in:
+ * a signed-in tab follows instead of carrying on with a sign-in the device no longer has.
+ * A signed-out tab stays on its sign-in screen.
  */
-export interface SignInKeeper {
-  /** The signed-in state the device starts with. */
-  restore(): RestoredSession
-  /** Keeps `record` as signed in at `at` (milliseconds). */
-  record(record: UserRecord, at: number): void
-  /** Forgets the sign-in. */
-  clear(): void
-  /** Calls `onChange` when the kept sign-in changes past this device (another tab). */
-  watch(onChange: (record: UserRecord | null) => void): void
-}
-
-/** The device's saved sign-in, with its 15 days, shared with the app's other tabs. */
-export const savedSignIn: SignInKeeper = {
-  restore: restoreSession,
-  record: recordSignIn,
-  clear: clearSignInRecord,
-  watch: watchSignInRecord,
-}
-
-/** Drops the key nothing writes any more; a store that refuses is no reason to stop. */
-export function removeRegTemp(): void {
-  try {
-    removeKey(STORAGE_KEYS.regTemp)
-  } catch {
-    // Ignored: the start goes on.
+export function followOtherTab(device: Device, record: UserRecord | null): void {
+  const { state, showToast } = device
+  if (!state.isLoggedIn) return
+  if (!record) {
+    state.currentUser = null
+    state.isLoggedIn = false
+    showToast('已退出登录')
+    return
   }
+  if (JSON.stringify(state.currentUser) === JSON.stringify(record)) return
+  showAccount(state, lookupAccount(record.phone) ?? record)
 }
 
-export function createSessionOps(state: SessionState, showToast: Toaster, kept: SignInKeeper = savedSignIn) {
-  /** Shows `record` as the signed-in account, without touching storage. */
-  function showAccount(record: UserRecord): void {
-    state.currentUser = record
-    state.isLoggedIn = true
-    state.role = record.role
-    const profile = profileOf(record, state.currentMaster)
-    state.user = profile.user
-    if (profile.currentMaster) state.currentMaster = profile.currentMaster
-  }
+function createSessionOps(state: SessionState, showToast: Toaster, kept: SignInKeeper) {
+  // A sign-in restored at start shows the account as the registry holds it now; without
+  // its record, the saved copy and the seed profiles stay.
+  const restored = state.isLoggedIn ? state.currentUser : null
+  const own = restored && lookupAccount(restored.phone)
+  if (own) showAccount(state, own)
 
   function signIn(record: UserRecord): void {
-    showAccount(record)
+    showAccount(state, record)
     kept.record(record, clockNow())
     showToast(`✅ 登录成功，欢迎${record.name}`)
   }
-
-  // Another tab signed out, moved the account to a new number or signed another account
-  // in: a signed-in tab follows instead of carrying on with a sign-in the device no longer
-  // has. A signed-out tab stays on its sign-in screen.
-  kept.watch((record) => {
-    if (!state.isLoggedIn) return
-    if (!record) {
-      state.currentUser = null
-      state.isLoggedIn = false
-      showToast('已退出登录')
-      return
-    }
-    if (JSON.stringify(state.currentUser) === JSON.stringify(record)) return
-    showAccount(lookupAccount(record.phone) ?? record)
-  })
 
   return {
     async login(phone: string, pwd: string): Promise<void> {

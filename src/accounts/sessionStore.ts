@@ -1,7 +1,8 @@
 import { reactive, toRefs } from 'vue'
 import { copyMaster, MOCK_MASTERS, SEED_CLIENT } from '@/domain/profiles'
 import type { Toaster, ToastOptions } from '@/domain/state'
-import { createSessionOps, savedSignIn, type SessionOps, type SignInKeeper } from './session'
+import type { SessionOps } from './session'
+import { savedSignIn, type SignInKeeper } from './signInRecord'
 import type { SessionState } from './types'
 
 export const TOAST_MS = 2200
@@ -9,6 +10,12 @@ export const TOAST_MS = 2200
 /** What the sign-in screens and the frame read and call: the session's fields, its operations and the toast. */
 export interface SessionStore extends SessionState, SessionOps {
   showToast(msg: string, options?: ToastOptions): void
+  /**
+   * Loads the account code (the registry, its checks and the password hash), so that the
+   * account operations answer at once. Everything but the sign-in form waits for it
+   * before it shows: the form's own submit loads what it needs.
+   */
+  prepareAccounts: () => Promise<void>
 }
 
 /**
@@ -20,9 +27,12 @@ export interface Device {
   /** The session's fields, reactive; the store that joins the world reads and writes the same ones. */
   readonly state: SessionState
   readonly showToast: Toaster
-  readonly ops: SessionOps
+  /** Where the device keeps its sign-in. */
+  readonly signIn: SignInKeeper
   /** The store signed-out screens use. */
   readonly store: SessionStore
+  /** The account operations, once the account code has built them (`accountOps`). */
+  ops?: SessionOps
 }
 
 export interface DeviceOptions {
@@ -41,8 +51,8 @@ function createSessionState(kept: SignInKeeper, splash: boolean): SessionState {
     role: session.role,
     toast: { show: false, msg: '', type: 'info' },
     modal: { show: false, title: '', content: '' },
-    user: session.user ?? { ...SEED_CLIENT },
-    currentMaster: session.currentMaster ?? copyMaster(MOCK_MASTERS[0]),
+    user: { ...SEED_CLIENT },
+    currentMaster: copyMaster(MOCK_MASTERS[0]),
   }
 }
 
@@ -59,6 +69,15 @@ function createToaster(state: SessionState): Toaster {
   }
 }
 
+type AccountCode = typeof import('./session')
+
+/** The account code once it has arrived; one load serves every device of the page. */
+let accountCode: AccountCode | undefined
+
+function loadAccountCode(): Promise<AccountCode> {
+  return import('./session').then((code) => (accountCode = code))
+}
+
 /**
  * A device, signed in as its keeper says. The phone reads the sign-in saved on the
  * device; the start-up calls it after the temporary registration key is gone.
@@ -66,8 +85,32 @@ function createToaster(state: SessionState): Toaster {
 export function createDevice({ signIn = savedSignIn, splash = true }: DeviceOptions = {}): Device {
   const state = reactive<SessionState>(createSessionState(signIn, splash))
   const showToast = createToaster(state)
-  const ops = createSessionOps(state, showToast, signIn)
+
+  const whenLoaded = async (): Promise<SessionOps> => (await loadAccountCode()).accountOps(device)
+  // The answers that cannot wait: every caller shows only once `prepareAccounts` is done.
+  const loadedNow = (): SessionOps => {
+    const ops = device.ops ?? accountCode?.accountOps(device)
+    if (!ops) throw new Error('an account operation was called before prepareAccounts()')
+    return ops
+  }
+  const ops: SessionOps = {
+    login: async (phone, pwd) => (await whenLoaded()).login(phone, pwd),
+    resetPwd: async (phone, pwd) => (await whenLoaded()).resetPwd(phone, pwd),
+    changeNumber: async (fromPhone, newPhone) => (await whenLoaded()).changeNumber(fromPhone, newPhone),
+    logout: () => loadedNow().logout(),
+    isPhoneRegistered: (phone) => loadedNow().isPhoneRegistered(phone),
+  }
+  async function prepareAccounts(): Promise<void> {
+    const code = await loadAccountCode()
+    code.accountOps(device)
+    await code.loadPasswordHash()
+  }
   // The fields are the state's own, through refs, so `store.role = …` writes the one state.
-  const store = reactive({ ...toRefs(state), showToast, ...ops })
-  return { state, showToast, ops, store }
+  const store = reactive({ ...toRefs(state), showToast, ...ops, prepareAccounts })
+  const device: Device = { state, showToast, signIn, store }
+  // Heard from the start: another tab may end this sign-in before the account code is in.
+  signIn.watch((record) => {
+    if (state.isLoggedIn) void loadAccountCode().then((code) => code.followOtherTab(device, record))
+  })
+  return device
 }

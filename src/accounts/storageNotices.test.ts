@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from '@/shell/store'
 import { STORAGE_KEYS } from '@/platform/storageKeys'
 import { readText, writeText } from '@/platform/storage'
+import { watchAccountStorage } from './registry'
 import { watchStorageHealth } from './storageNotices'
 import { blockStorage, freshDevice, installFakeStorage, unblockStorage } from '@/test/device'
 
@@ -51,7 +52,7 @@ describe('storage health notices', () => {
   it('tells of an unreadable registry found at start', () => {
     localStorage.setItem(STORAGE_KEYS.users, 'garbled')
     const toast = vi.fn()
-    watchStorageHealth(toast)
+    watchAccountStorage(toast)
     expect(toast).toHaveBeenCalledWith('⚠️ 账号数据无法读取，已另存备份')
     expect(localStorage.getItem(STORAGE_KEYS.usersBackup)).toBe('garbled')
   })

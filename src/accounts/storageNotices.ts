@@ -15,7 +15,6 @@ const MESSAGES: Record<StorageProblem, string> = {
 let sink: ((msg: string) => void) | null = null
 const pending: StorageProblem[] = []
 const told = new Set<StorageProblem>()
-let beforeWatch: (() => void) | null = null
 
 const ORDER = Object.keys(MESSAGES) as StorageProblem[]
 
@@ -36,20 +35,13 @@ export function reportStorageProblem(kind: StorageProblem): void {
 }
 
 /**
- * Runs `check` just before the first watch flushes, so problems found by looking (an
+ * Called once when the splash has gone: tells every problem found so far in one toast, and
+ * each later kind when it happens. `check` runs first, so problems found by looking (an
  * unreadable registry) are told together with those already met.
  */
-export function setStartupCheck(check: () => void): void {
-  beforeWatch = check
-}
-
-/**
- * Called once by the layout when the splash has gone: tells every problem found so far
- * in one toast, and each later kind when it happens.
- */
-export function watchStorageHealth(showToast: (msg: string) => void): void {
+export function watchStorageHealth(showToast: (msg: string) => void, check?: () => void): void {
   try {
-    beforeWatch?.()
+    check?.()
   } catch {
     // A check that fails must not stop the app; its problem stays untold.
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SESSION_MS, restoreSession } from '@/accounts/session'
+import { SESSION_MS, restoreSession } from '@/accounts/signInRecord'
 import { readRegistry } from '@/accounts/registry'
 import { freshDevice, seedAccounts } from '@/test/device'
 import { fmtDate, fmtDateTime } from '@/domain/format'

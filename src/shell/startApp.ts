@@ -1,19 +1,15 @@
 import { createApp, type App, type Plugin } from 'vue'
-import { createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
+import type { RouterHistory } from 'vue-router'
 import type { Device } from '@/accounts/sessionStore'
-import { watchStorageHealth } from '@/accounts/storageNotices'
 import { nextTask } from './afterFirstPaint'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
 import { offerDemoTools } from './demoTools/offerDemoTools'
-import { trackAppEntries } from './history'
-import { createAppRouter } from './routes'
-import { holdRoutesUntilSignedIn } from './signInGate'
+import { loadOnce } from './loadOnce'
 import { APP_TITLE } from './settings'
 import { hideSplashAfter, SPLASH_MS, whenSplashGone } from './splashTimers'
 import type { Store } from './store'
-import { toastWhenFree } from './toastWhenFree'
-import { loadOnce, sessionStorePlugin } from './useStore'
+import { sessionStorePlugin } from './useStore'
 
 /** Joins a device to the page's world; the orders' code loads with the first call. */
 export type JoinWorld = (device: Device) => Promise<Store>
@@ -21,8 +17,8 @@ export type JoinWorld = (device: Device) => Promise<Store>
 export interface PhoneParts {
   /** The element the phone is drawn in: its frame. */
   frame: HTMLElement
-  /** Its navigation history: the address bar's, or one in memory. */
-  history: RouterHistory
+  /** Its navigation history: one in memory; without it, the address bar's. */
+  history?: RouterHistory
   /**
    * What a phone beside the first needs of its own (its frame for dialogs, its yes/no
    * dialog, its message notification); the first phone uses the page's.
@@ -31,26 +27,37 @@ export interface PhoneParts {
 }
 
 /**
- * One phone's app on `device`, ready to mount in `parts.frame`: its route table and back
- * history, its dialogs and notifications, and the world joined once someone signs in
- * or the splash goes, whichever comes first.
+ * One phone's app on `device`, ready to mount in `parts.frame`: its dialogs and
+ * notifications, and, once someone is signed in, the world, the screens' route table and
+ * the navigation. Their code loads as the splash goes or at the sign-in, whichever comes
+ * first; the navigation itself starts only at the sign-in, since nothing before it shows
+ * a screen, and so goes to the address the history holds then.
  */
-export function createPhone(device: Device, join: JoinWorld, parts: PhoneParts): { app: App; router: Router } {
+export function createPhone(device: Device, join: JoinWorld, parts: PhoneParts): { app: App } {
   const { store } = device
-  const router = createAppRouter(parts.history)
-  holdRoutesUntilSignedIn(router, store)
-  const load = loadOnce(() => join(device))
-  const app = createApp(AppLayout).use(router).use(sessionStorePlugin(store, load))
+  const app = createApp(AppLayout)
+  const world = loadOnce(() => join(device))
+  const navigation = loadOnce(() => import('./navigation'))
+  // The navigation starts as soon as its code is in, so the first screen's code loads
+  // beside the world; asked for first, since that screen waits for it. The signed-in part
+  // shows once both are there, so every link it draws finds its route.
+  const navigating = loadOnce(() => navigation().then(({ startNavigation }) => startNavigation(app, parts.history)))
+  const signedIn = loadOnce(() => Promise.all([navigating(), world()]).then(([, whole]) => whole))
+  app.use(sessionStorePlugin(store, signedIn))
   if (parts.own) app.use(parts.own)
+  // A phone that starts signed in needs all of it at once: it starts before the first render.
+  // A failure is reported by the layout, which asks again.
+  if (store.isLoggedIn) signedIn().catch(() => undefined)
   // The orders, marking refused fields and the press guard are no part of the first screen:
   // they load as the splash starts to fade, before anything under it can be pressed.
   whenSplashGone(store, () => {
     // A failure here is tried again, and reported, when someone signs in.
-    load().catch(() => undefined)
+    world().catch(() => undefined)
+    navigation().catch(() => undefined)
     void import('@/ui/refusedField').then(({ watchRefusedSubmits }) => watchRefusedSubmits(parts.frame, store))
     void import('@/ui/pressGuard').then(({ installPressGuard }) => installPressGuard(window))
   })
-  return { app, router }
+  return { app }
 }
 
 /**
@@ -61,11 +68,14 @@ export function startApp(selector: string, device: Device, join: JoinWorld): voi
   document.title = APP_TITLE
   const { store } = device
   const frame = document.querySelector<HTMLElement>(selector)!
-  const { app, router } = createPhone(device, join, { frame, history: createWebHashHistory() })
-  trackAppEntries(router)
+  const { app } = createPhone(device, join, { frame })
   hideSplashAfter(store, SPLASH_MS)
   // Storage problems found at start are reported only once the splash no longer hides the toast.
-  whenSplashGone(store, () => watchStorageHealth((msg) => toastWhenFree(store, msg)))
+  whenSplashGone(store, () => {
+    void Promise.all([import('@/accounts/registry'), import('./toastWhenFree')]).then(
+      ([{ watchAccountStorage }, { toastWhenFree }]) => watchAccountStorage((msg) => toastWhenFree(store, msg)),
+    )
+  })
   // Offline support loads with the page's load event, so neither its code nor the precaching
   // competes with the first screen. Not later: the registration is also what finds a new
   // build, which should take over before this page loads more of the old one.
@@ -79,6 +89,11 @@ export function startApp(selector: string, device: Device, join: JoinWorld): voi
     app.mount(frame)
     // Off in builds made without the demonstration tools: the condition is then a constant
     // and the panel's code is left out of the build.
-    if (import.meta.env.VITE_DEMO_TOOLS !== 'false') offerDemoTools({ device, join })
+    if (import.meta.env.VITE_DEMO_TOOLS !== 'false') {
+      // The panel switches accounts with the device's account operations, so they come with it.
+      const loadPanel = () =>
+        Promise.all([import('./demoTools/mountDemoTools'), store.prepareAccounts()]).then(([panel]) => panel)
+      offerDemoTools({ device, join }, loadPanel)
+    }
   })
 }

@@ -1,4 +1,5 @@
 import { reactive, toRefs } from 'vue'
+import { accountOps } from '@/accounts/session'
 import { createDevice, type Device, type SessionStore } from '@/accounts/sessionStore'
 import type { WorldState } from '@/domain/state'
 import { createWorld, createWorldOps, type World, type WorldOps } from '@/domain/world'
@@ -23,7 +24,8 @@ export function joinWorld(world: World, device: Device): Store {
     ...toRefs(world.state),
     ...toRefs(device.state),
     showToast: device.showToast,
-    ...device.ops,
+    prepareAccounts: device.store.prepareAccounts,
+    ...accountOps(device),
     ...createWorldOps(world, device.state, device.showToast),
   })
 }

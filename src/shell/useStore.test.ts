@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createApp, type Plugin } from 'vue'
 import { createDevice } from '@/accounts/sessionStore'
 import { createWorld } from '@/domain/world'
 import { createStore, joinWorld } from './store'
-import { loadOnce, sessionStorePlugin, storePlugin, useSessionStore, useStore, useStoreLoader } from './useStore'
+import { sessionStorePlugin, storePlugin, useSessionStore, useStore, useStoreLoader } from './useStore'
 
 /** Runs `use` in the setup of a one-component app; reports what it gave or threw. */
 function setupWith<T>(plugins: Plugin[], use: () => T): { seen?: T; error?: unknown } {
@@ -51,17 +51,5 @@ describe('useStore', () => {
     }
     expect(error).toBeInstanceOf(Error)
     expect((error as Error).message).toMatch(message)
-  })
-})
-
-describe('loadOnce', () => {
-  it('loads once for every caller, and again only after a load that failed', async () => {
-    const store = createStore()
-    const load = vi.fn<() => Promise<typeof store>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(store)
-    const once = loadOnce(load)
-    await expect(once()).rejects.toThrow('offline')
-    await expect(Promise.all([once(), once()])).resolves.toEqual([store, store])
-    await expect(once()).resolves.toBe(store)
-    expect(load).toHaveBeenCalledTimes(2)
   })
 })

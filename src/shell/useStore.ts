@@ -2,18 +2,11 @@ import { hasInjectionContext, inject, provide, type InjectionKey, type Plugin } 
 import type { SessionStore } from '@/accounts/sessionStore'
 import type { Store } from './store'
 
-/** Builds (once) and hands over the whole store; the signed-in screens wait for it. */
+/**
+ * Builds (once) and hands over the whole store, with what else the signed-in part needs
+ * first (a phone's navigation); the signed-in screens wait for it.
+ */
 export type StoreLoader = () => Promise<Store>
-
-/** `load`, run once for every caller; a load that failed (the connection gone, say) runs afresh next time. */
-export function loadOnce(load: StoreLoader): StoreLoader {
-  let loading: Promise<Store> | undefined
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined
-      throw error
-    }))
-}
 
 const SESSION_KEY: InjectionKey<SessionStore> = Symbol('session store')
 const STORE_KEY: InjectionKey<Store> = Symbol('store')

@@ -11,6 +11,7 @@
 // opening does, at every size, since the upkeep of one new order does not
 // grow with the number of orders.
 import { openApp, newPage, routeTo, serveFixture } from '../fixtures/fixtureServer.mjs'
+import { tapPlaces } from '../lib/presses.mjs'
 
 export const title = 'Long lists (100 / 1,000 / 10,000 orders and messages)'
 
@@ -74,11 +75,12 @@ function timeOpen({ target, ready }) {
  */
 function armClick(ready) {
   window.__clicked = new Promise((done, fail) => {
+    // A click the app dropped (see bench/lib/presses.mjs) never reaches the document.
+    const giveUp = setTimeout(() => fail(new Error(`no click, or ${ready ?? 'no frame'} not shown, within 60 s`)), 60_000)
     document.addEventListener(
       'click',
       (event) => {
         const start = event.timeStamp
-        const giveUp = setTimeout(() => fail(new Error(`${ready} not shown within 60 s`)), 60_000)
         const check = () => {
           if (ready && !document.querySelector(ready)) return void requestAnimationFrame(check)
           const channel = new MessageChannel()
@@ -162,10 +164,12 @@ async function tabTaps(driver, list, runs) {
   const count = await tabs.count()
   if (count < 2) throw new Error(`${list.label}: ${count} tabs`)
   const samples = []
+  const places = tapPlaces(driver.page)
   for (let round = 0; round <= runs; round++) {
     // From the second tab round to the first, so every tap changes the tab.
     for (let i = 1; i <= count; i++) {
       const tab = tabs.nth(i % count)
+      await places.clear(tab)
       const ms = await timeClick(driver.page, tab)
       if ((await tab.getAttribute('aria-selected')) !== 'true') throw new Error(`${list.label}: tab ${i % count} not selected`)
       if (round > 0) samples.push(ms)

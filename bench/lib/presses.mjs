@@ -1,6 +1,47 @@
 /**
- * A person's pause before pressing where the screen just changed under the finger: the app
- * takes a second press at the same spot within 600 ms for the second half of the press
- * before, and drops it if the control there has changed. Idle time, the same on every build.
+ * The app drops a tap that lands where the one before it landed, less than 600 ms
+ * later, when something else now stands there (the press rule of src/ui/pressGuard.ts):
+ * a tab row that slid the next tab under the finger, say. A person looks before
+ * tapping there; the taps of a figure do the same, and the pause lies before the tap,
+ * outside what is timed.
  */
 export const PAUSE_MS = 700
+const SAME_PLACE_PX = 24
+
+/** Runs in the page: resolves once the element has stood still for one frame. */
+function settled(el) {
+  return new Promise((done) => {
+    let before = null
+    const check = () => {
+      const { x, y } = el.getBoundingClientRect()
+      if (before && before.x === x && before.y === y) done()
+      else {
+        before = { x, y }
+        requestAnimationFrame(check)
+      }
+    }
+    requestAnimationFrame(check)
+  })
+}
+
+/**
+ * Where the taps of one page landed: `clear(locator)` brings the control into view as a
+ * click would (a tab cut by the edge of its row scrolls in first), waits until it stands
+ * still (a click lands on its centre then) and, when that centre is where the last tap
+ * landed, for PAUSE_MS more. Call it right before each timed tap.
+ */
+export function tapPlaces(page) {
+  let last = null
+  return {
+    async clear(locator) {
+      await locator.scrollIntoViewIfNeeded()
+      await locator.evaluate(settled)
+      const box = await locator.boundingBox()
+      if (!box) return
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      const same = last && Math.abs(last.x - centre.x) <= SAME_PLACE_PX && Math.abs(last.y - centre.y) <= SAME_PLACE_PX
+      last = centre
+      if (same) await page.waitForTimeout(PAUSE_MS)
+    },
+  }
+}

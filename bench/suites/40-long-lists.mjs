@@ -11,7 +11,7 @@
 // opening does, at every size, since the upkeep of one new order does not
 // grow with the number of orders.
 import { openApp, newPage, routeTo, serveFixture } from '../fixtures/fixtureServer.mjs'
-import { PAUSE_MS } from '../lib/presses.mjs'
+import { tapPlaces } from '../lib/presses.mjs'
 
 export const title = 'Long lists (100 / 1,000 / 10,000 orders and messages)'
 
@@ -75,14 +75,12 @@ function timeOpen({ target, ready }) {
  */
 function armClick(ready) {
   window.__clicked = new Promise((done, fail) => {
-    // A click the app drops (a second press at the same spot, on a control that moved there) never comes.
-    const unheard = setTimeout(() => fail(new Error('the click never reached the document')), 60_000)
+    // A click the app dropped (see bench/lib/presses.mjs) never reaches the document.
+    const giveUp = setTimeout(() => fail(new Error(`no click, or ${ready ?? 'no frame'} not shown, within 60 s`)), 60_000)
     document.addEventListener(
       'click',
       (event) => {
-        clearTimeout(unheard)
         const start = event.timeStamp
-        const giveUp = setTimeout(() => fail(new Error(`${ready} not shown within 60 s`)), 60_000)
         const check = () => {
           if (ready && !document.querySelector(ready)) return void requestAnimationFrame(check)
           const channel = new MessageChannel()
@@ -100,8 +98,6 @@ function armClick(ready) {
 }
 
 async function timeClick(page, locator, ready = null) {
-  // Tabs shift as the row scrolls its chosen one into view: the next tab can stand where the last tap landed.
-  await page.waitForTimeout(PAUSE_MS)
   await page.evaluate(armClick, ready)
   await locator.click()
   return page.evaluate(() => window.__clicked)
@@ -168,10 +164,12 @@ async function tabTaps(driver, list, runs) {
   const count = await tabs.count()
   if (count < 2) throw new Error(`${list.label}: ${count} tabs`)
   const samples = []
+  const places = tapPlaces(driver.page)
   for (let round = 0; round <= runs; round++) {
     // From the second tab round to the first, so every tap changes the tab.
     for (let i = 1; i <= count; i++) {
       const tab = tabs.nth(i % count)
+      await places.clear(tab)
       const ms = await timeClick(driver.page, tab)
       if ((await tab.getAttribute('aria-selected')) !== 'true') throw new Error(`${list.label}: tab ${i % count} not selected`)
       if (round > 0) samples.push(ms)

@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { serveDir } from '../../scripts/lib/serve.mjs'
+import { tapPlaces } from '../lib/presses.mjs'
 
 export const title = 'Order screens with many orders'
 
@@ -80,11 +81,14 @@ export async function openWithOrders(ctx, { orders, role, path }) {
  * from the frame's animation callback runs once the frame is done).
  */
 function armNextClick() {
-  window.__nextClick = new Promise((done) => {
+  window.__nextClick = new Promise((done, fail) => {
+    // A click the app dropped (see bench/lib/presses.mjs) never reaches the document.
+    const giveUp = setTimeout(() => fail(new Error('no click within 60 s')), 60_000)
     document.addEventListener(
       'click',
       (event) => {
         const start = event.timeStamp
+        clearTimeout(giveUp)
         requestAnimationFrame(() => {
           const channel = new MessageChannel()
           channel.port1.onmessage = () => done(performance.now() - start)
@@ -114,9 +118,11 @@ async function tabTaps(ctx, role, orders) {
   const { page, close } = await openWithOrders(ctx, { orders, role, path: '/orders' })
   try {
     const samples = []
+    const places = tapPlaces(page)
     for (let round = 0; round <= ctx.runs; round++) {
       for (const name of TABS[role]) {
         const tab = page.getByRole('tab', { name, exact: true })
+        await places.clear(tab)
         const ms = await timeTap(page, tab)
         if ((await tab.getAttribute('aria-selected')) !== 'true') throw new Error(`tab ${name} was not selected`)
         if (round > 0) samples.push(ms)

@@ -230,6 +230,30 @@ describe('cards', () => {
     expect(router.currentRoute.value.path).toBe('/order/ORD-X1')
   })
 
+  it.each<[string, MouseEventInit]>([
+    ['Ctrl', { ctrlKey: true }],
+    ['⌘', { metaKey: true }],
+    ['Shift', { shiftKey: true }],
+    ['Alt', { altKey: true }],
+    ['the middle button', { button: 1 }],
+  ])('leave a tap with %s to the browser, as on any link', async (_, init) => {
+    store.orders = [order({ id: 'ORD-X1' })]
+    const { root, router } = await renderList('client')
+    const link = root.querySelector<HTMLAnchorElement>('.cards a')!
+    let leftToBrowser: boolean | undefined
+    const watch = (event: Event) => {
+      leftToBrowser = !event.defaultPrevented
+      // The test page has nowhere to go.
+      event.preventDefault()
+    }
+    document.addEventListener('click', watch)
+    link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, ...init }))
+    document.removeEventListener('click', watch)
+    await settle()
+    expect(leftToBrowser).toBe(true)
+    expect(router.currentRoute.value.path).toBe('/orders')
+  })
+
   it('follow the store live: a status change moves the order between tabs', async () => {
     store.orders = [order({ id: 'LIVE', status: 'pending_quote' })]
     const { root } = await renderList('client')

@@ -1,7 +1,11 @@
 import { computed, nextTick, onBeforeUnmount, ref, toRaw, watch, type Ref, type ShallowRef, type WatchSource } from 'vue'
 
-/** Entries drawn at first, and added each time the end of the list comes near. */
-export const LIST_PAGE = 12
+/**
+ * Entries drawn at first, and added each time the end of the list comes near: a little
+ * more than a phone screen holds, so a list shown afresh (opened, or another tab) paints
+ * its first screen from half as many cards, and the next page follows in the frames after.
+ */
+export const LIST_PAGE = 6
 /** How far below the visible area the next entries are already drawn. */
 const LOOKAHEAD = '600px'
 

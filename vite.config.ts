@@ -87,7 +87,7 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'scripts/**/*.test.mjs'],
+      include: ['src/**/*.test.ts', 'scripts/**/*.test.mjs', 'bench/**/*.test.mjs'],
       restoreMocks: true,
       setupFiles: ['src/test/setup.ts'],
       // Screens load on demand, as in the app, so the first test of a file also compiles

@@ -15,7 +15,9 @@
 //
 // Options: --runs N (default 10), --suite TEXT (only suites whose file name
 // contains TEXT), --sign-in-timeout MS (default 15000), --baseline COMMIT
-// (default 7e0b7cd, or none), --strict (exit 1 when a goal is missed).
+// (default 7e0b7cd, or none), --strict (exit 1 when a goal is missed),
+// --trace (suites that can, the order road, also trace their steps and print
+// where the main-thread time went; tracing adds to the figures).
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -37,6 +39,7 @@ const { values: options } = parseArgs({
     suite: { type: 'string' },
     'sign-in-timeout': { type: 'string', default: '15000' },
     strict: { type: 'boolean', default: false },
+    trace: { type: 'boolean', default: false },
     baseline: { type: 'string', default: BASELINE_COMMIT },
   },
 })
@@ -90,6 +93,7 @@ try {
     baseURL: targets.app.url,
     targets,
     runs,
+    trace: options.trace,
     signInTimeout: Number(options['sign-in-timeout']),
     median,
     percentile,

@@ -4,10 +4,15 @@
 // and rates. Each stage is read from the page's own Performance metrics (CDP):
 // main-thread task time, and in it script, style recalculation and layout.
 // Switching accounts (sign-out, sign-in with its password hash) lies between
-// the stages and is not counted.
+// the stages and is not counted. Each stage also counts the elements on the
+// page at its end: what every later style, layout and paint has to walk.
+// With --trace, each stage is traced as well and the output breaks the
+// main-thread time of both builds down by kind of work (tracing itself adds
+// to the figures, so a traced run is for finding where the time goes).
 import { pbkdf2Sync, randomBytes } from 'node:crypto'
 import { PAUSE_MS } from '../lib/presses.mjs'
 import { range } from '../lib/stats.mjs'
+import { TRACE_CATEGORIES, mainThreadSelfTimes } from '../lib/trace.mjs'
 
 export const title = 'Order road by real clicks (main-thread time)'
 
@@ -165,7 +170,10 @@ async function readMetrics(cdp) {
   return Object.fromEntries(metrics.map(({ name, value }) => [name, value]))
 }
 
-/** One whole road on `target`; resolves to { [stage]: { [metric]: ms } }. */
+/**
+ * One whole road on `target`; resolves to { [stage]: { [metric]: ms, elements, events? } },
+ * `events` being the traced breakdown when `ctx.trace` is set.
+ */
 async function driveRoad(ctx, target) {
   const session = await ctx.newThrottledPage({
     storage: deviceStorage(),
@@ -189,10 +197,16 @@ async function driveRoad(ctx, target) {
         await switchTo(page, stage.as)
         signedIn = stage.as
       }
+      if (ctx.trace) await ctx.browser.startTracing(page, { categories: TRACE_CATEGORIES })
       const before = await readMetrics(cdp)
       await stage.drive(page)
       const after = await readMetrics(cdp)
-      stages[stage.name] = Object.fromEntries(METRICS.map(([key]) => [key, (after[key] - before[key]) * 1000]))
+      const events = ctx.trace ? mainThreadSelfTimes(JSON.parse(String(await ctx.browser.stopTracing())).traceEvents) : undefined
+      stages[stage.name] = {
+        ...Object.fromEntries(METRICS.map(([key]) => [key, (after[key] - before[key]) * 1000])),
+        elements: await page.evaluate(() => document.getElementsByTagName('*').length),
+        ...(events ? { events } : {}),
+      }
     }
     return stages
   } finally {
@@ -210,6 +224,8 @@ export async function run(ctx) {
   for (const target of targets) await driveRoad(ctx, target)
   const roads = new Map(targets.map((target) => [target, []]))
   for (let i = 0; i < rounds; i++) for (const target of targets) roads.get(target).push(await driveRoad(ctx, target))
+
+  if (ctx.trace) console.log(formatBreakdown(roads.get(app), older ? roads.get(older) : null, older?.label))
 
   const med = (target, figure) => ctx.median(roads.get(target).map(figure))
   // Ratios within each round, so that the machine's mood in that round hits both builds.
@@ -239,5 +255,41 @@ export async function run(ctx) {
     ...STAGES.flatMap((stage) =>
       METRICS.slice(1, 3).map(([key, words]) => row(`${stage.name}, ${words}`, (road) => road[stage.name][key])),
     ),
+    ...STAGES.map((stage) => ({
+      ...row(`${stage.name}, elements on the page at its end`, (road) => road[stage.name].elements),
+      unit: 'elements',
+      note: undefined,
+    })),
   ]
+}
+
+/** Mean milliseconds per kind of traced work over the roads, for `stage` or (null) the whole road. */
+function meanBreakdown(roads, stage) {
+  const total = {}
+  for (const road of roads) {
+    for (const [name, figures] of Object.entries(road)) {
+      if (stage && name !== stage) continue
+      for (const [kind, ms] of Object.entries(figures.events ?? {})) total[kind] = (total[kind] ?? 0) + ms / roads.length
+    }
+  }
+  return total
+}
+
+/** The traced breakdown of each stage and the whole road, this build beside `older` (if any). */
+function formatBreakdown(appRoads, olderRoads, olderLabel) {
+  const lines = ['== order road, main-thread time by kind of work (traced, mean ms per road) ==']
+  for (const stage of [null, ...STAGES.map((s) => s.name)]) {
+    const app = meanBreakdown(appRoads, stage)
+    const older = olderRoads ? meanBreakdown(olderRoads, stage) : {}
+    const kinds = [...new Set([...Object.keys(app), ...Object.keys(older)])]
+      .sort((a, b) => Math.max(app[b] ?? 0, older[b] ?? 0) - Math.max(app[a] ?? 0, older[a] ?? 0))
+      .slice(0, 12)
+    const ms = (v) => (v ?? 0).toFixed(0).padStart(7)
+    lines.push(`-- ${stage ?? 'whole road'}${olderRoads ? ` (Quillomet | ${olderLabel} | difference)` : ''}`)
+    for (const kind of kinds) {
+      const cells = [ms(app[kind]), ...(olderRoads ? [ms(older[kind]), ms((app[kind] ?? 0) - (older[kind] ?? 0))] : [])]
+      lines.push(`  ${kind.padEnd(34)} ${cells.join(' ')}`)
+    }
+  }
+  return lines.join('\n') + '\n'
 }

@@ -45,3 +45,39 @@ export function tapPlaces(page) {
     },
   }
 }
+
+/**
+ * Runs in the page: on the next click, resolves `window.__clicked` to the time
+ * from the click to the end of the first frame painted once `ready` (if any)
+ * is in the document.
+ */
+function armClick(ready) {
+  window.__clicked = new Promise((done, fail) => {
+    // A click the app dropped (see PAUSE_MS above) never reaches the document.
+    const giveUp = setTimeout(() => fail(new Error(`no click, or ${ready ?? 'no frame'} not shown, within 60 s`)), 60_000)
+    document.addEventListener(
+      'click',
+      (event) => {
+        const start = event.timeStamp
+        const check = () => {
+          if (ready && !document.querySelector(ready)) return void requestAnimationFrame(check)
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => {
+            clearTimeout(giveUp)
+            done(performance.now() - start)
+          }
+          channel.port2.postMessage(null)
+        }
+        requestAnimationFrame(check)
+      },
+      { capture: true, once: true },
+    )
+  })
+}
+
+/** Milliseconds from a click on `locator` to the end of the first frame painted with `ready` (a selector), or the next frame. */
+export async function timeClick(page, locator, ready = null) {
+  await page.evaluate(armClick, ready)
+  await locator.click()
+  return page.evaluate(() => window.__clicked)
+}

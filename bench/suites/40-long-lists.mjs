@@ -11,7 +11,7 @@
 // opening does, at every size, since the upkeep of one new order does not
 // grow with the number of orders.
 import { openApp, newPage, routeTo, serveFixture } from '../fixtures/fixtureServer.mjs'
-import { tapPlaces } from '../lib/presses.mjs'
+import { tapPlaces, timeClick } from '../lib/presses.mjs'
 
 export const title = 'Long lists (100 / 1,000 / 10,000 orders and messages)'
 
@@ -66,41 +66,6 @@ function timeOpen({ target, ready }) {
     else document.getElementById('app').__vue_app__.config.globalProperties.$router.push(target)
     requestAnimationFrame(check)
   })
-}
-
-/**
- * Runs in the page: on the next click, resolves `window.__clicked` to the time
- * from the click to the end of the first frame painted once `ready` (if any)
- * is in the document.
- */
-function armClick(ready) {
-  window.__clicked = new Promise((done, fail) => {
-    // A click the app dropped (see bench/lib/presses.mjs) never reaches the document.
-    const giveUp = setTimeout(() => fail(new Error(`no click, or ${ready ?? 'no frame'} not shown, within 60 s`)), 60_000)
-    document.addEventListener(
-      'click',
-      (event) => {
-        const start = event.timeStamp
-        const check = () => {
-          if (ready && !document.querySelector(ready)) return void requestAnimationFrame(check)
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => {
-            clearTimeout(giveUp)
-            done(performance.now() - start)
-          }
-          channel.port2.postMessage(null)
-        }
-        requestAnimationFrame(check)
-      },
-      { capture: true, once: true },
-    )
-  })
-}
-
-async function timeClick(page, locator, ready = null) {
-  await page.evaluate(armClick, ready)
-  await locator.click()
-  return page.evaluate(() => window.__clicked)
 }
 
 /** The app or the floor page, behind one set of moves. */

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { serveDir } from '../../scripts/lib/serve.mjs'
-import { tapPlaces } from '../lib/presses.mjs'
+import { tapPlaces, timeClick } from '../lib/presses.mjs'
 
 export const title = 'Order screens with many orders'
 
@@ -75,38 +75,6 @@ export async function openWithOrders(ctx, { orders, role, path }) {
   }
 }
 
-/**
- * Runs in the page: resolves, on the next click, to the time from that
- * click's timestamp to just after the next frame was painted (a task posted
- * from the frame's animation callback runs once the frame is done).
- */
-function armNextClick() {
-  window.__nextClick = new Promise((done, fail) => {
-    // A click the app dropped (see bench/lib/presses.mjs) never reaches the document.
-    const giveUp = setTimeout(() => fail(new Error('no click within 60 s')), 60_000)
-    document.addEventListener(
-      'click',
-      (event) => {
-        const start = event.timeStamp
-        clearTimeout(giveUp)
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel()
-          channel.port1.onmessage = () => done(performance.now() - start)
-          channel.port2.postMessage(null)
-        })
-      },
-      { capture: true, once: true },
-    )
-  })
-}
-
-/** Milliseconds from a tap on `target` to the next painted frame. */
-export async function timeTap(page, target) {
-  await page.evaluate(armNextClick)
-  await target.click()
-  return page.evaluate(() => window.__nextClick)
-}
-
 const TABS = {
   client: ['待处理', '进行中', '已完成', '全部'],
   master: ['已派单', '挂起订单', '超时未预约', '售后管理', '已完成', '全部'],
@@ -123,7 +91,7 @@ async function tabTaps(ctx, role, orders) {
       for (const name of TABS[role]) {
         const tab = page.getByRole('tab', { name, exact: true })
         await places.clear(tab)
-        const ms = await timeTap(page, tab)
+        const ms = await timeClick(page, tab)
         if ((await tab.getAttribute('aria-selected')) !== 'true') throw new Error(`tab ${name} was not selected`)
         if (round > 0) samples.push(ms)
       }

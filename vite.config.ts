@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -29,6 +31,7 @@ export default defineConfig(({ mode }) => {
         transformIndexHtml: (html: string) => html.replace('%APP_TITLE%', escapeHtml(title)),
       },
       contentPolicy(),
+      compileEntryEagerly(),
       VitePWA({
         strategies: 'generateSW',
         registerType: 'autoUpdate',
@@ -97,6 +100,28 @@ export default defineConfig(({ mode }) => {
     },
   }
 })
+
+/**
+ * Marks the entry chunk for eager compilation. Nearly all of it runs before the first screen
+ * shows: compiled whole on a background thread while it streams in, it no longer compiles
+ * function by function on the main thread as the app mounts. The mark is a comment V8 reads
+ * only on a file's very first line, and other engines pass over. The build's own last
+ * rewriting of the chunks puts a line of its own there, so the mark goes into the file as
+ * it is written.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'quillomet-compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue
+        writeFileSync(join(options.dir, chunk.fileName), `//# allFunctionsCalledOnLoad\n${chunk.code}`)
+      }
+    },
+  }
+}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)

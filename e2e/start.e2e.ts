@@ -36,6 +36,17 @@ test.describe('start-up', () => {
     await errors.expectNoErrors()
   })
 
+  // The mark counts on the file's very first line only; a build step that puts a line of
+  // its own above it silently costs the start-up its background compilation.
+  test('loads an entry script whose first line asks for its eager compilation', async ({ openApp }) => {
+    const { page } = await openApp({ clock: true })
+    const firstLine = await page.evaluate(async () => {
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!
+      return (await (await fetch(entry.src)).text()).split('\n', 1)[0]
+    })
+    expect(firstLine).toBe('//# allFunctionsCalledOnLoad')
+  })
+
   test('sends an unknown address to the home page when a sign-in is restored', async ({ openApp }) => {
     const { page, errors } = await openApp({ clock: true, storage: SIGNED_IN, path: '#/nowhere' })
     await passSplash(page)

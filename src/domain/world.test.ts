@@ -75,6 +75,22 @@ describe('unread messages', () => {
     store.notifications[0].read = true
     expect(store.unreadCount()).toBe(0)
   })
+
+  it("lists each audience's messages, newest first, kept until a message is added", () => {
+    const note = (id: number, audience?: 'client' | 'master') => ({ id, title: '通知', desc: '', time: '', read: false, audience })
+    store.notifications = [note(1, 'master'), note(2)]
+    const forMaster = store.getMessages('master')
+    expect(store.getMessages('master')).toBe(forMaster)
+    store.notifications.unshift(note(3, 'client'))
+    store.notifications = [note(4, 'master'), ...store.notifications]
+    const listed = (audience?: 'client' | 'master') => store.getMessages(audience).map((n) => n.id)
+    expect([listed('master'), listed('client'), listed()]).toEqual([
+      [4, 1, 2],
+      [3, 2],
+      [4, 3, 1, 2],
+    ])
+    expect([store.unreadCount('master'), store.unreadCount('client')]).toEqual([3, 2])
+  })
 })
 
 describe('showToast', () => {

@@ -1,4 +1,4 @@
-import { reactive, shallowRef, toRaw, toRef, type ShallowRef } from 'vue'
+import { computed, reactive, shallowRef, toRaw, toRef, type ComputedRef, type ShallowRef } from 'vue'
 import { createLifecycleOps, type LifecycleOps } from './lifecycle'
 import { forAudience } from './orderMachine'
 import { createOrderLists, type HallMode, type OrderLists } from './orderLists'
@@ -20,6 +20,12 @@ export interface World {
    * messages would cost the badge a watcher per message.
    */
   readonly readMarks: ShallowRef<number>
+  /**
+   * The plain entries of the messages `audience` reads (every message without one), newest
+   * first. Kept from one question to the next until the messages change, so the badge that
+   * counts them and the page that lists them share one pass over thousands of entries.
+   */
+  messagesFor(audience?: Audience): readonly Notification[]
 }
 
 /** The world at start: the seed orders, their messages and the wallet. */
@@ -29,7 +35,26 @@ export function createWorld(): World {
     orders: createInitialOrders(),
     notifications: createSeedNotifications(),
   })
-  return { state, lists: createOrderLists(state), readMarks: shallowRef(0) }
+  return { state, lists: createOrderLists(state), readMarks: shallowRef(0), messagesFor: messageLists(state) }
+}
+
+/** `World.messagesFor` over `state`: one kept list per audience asked about. */
+function messageLists(state: WorldState): World['messagesFor'] {
+  const lists = new Map<Audience | undefined, ComputedRef<Notification[]>>()
+  return (audience) => {
+    let list = lists.get(audience)
+    if (!list) {
+      // Waits on the list as a whole (new messages replace it) and on its length, not on
+      // every entry: the read flags are read afresh by whoever counts them.
+      list = computed(() => {
+        const all = state.notifications
+        void all.length
+        return toRaw(all).filter((n) => forAudience(n, audience))
+      })
+      lists.set(audience, list)
+    }
+    return list.value
+  }
 }
 
 /** Normalises a hall mode to the three lists it can select. */
@@ -63,11 +88,13 @@ function createQueries(world: World, asker: AppState) {
      */
     unreadCount(audience?: Audience): number {
       void readMarks.value
-      const list = world.state.notifications
-      void list.length
       let count = 0
-      for (const n of toRaw(list)) if (!n.read && forAudience(n, audience)) count++
+      for (const n of world.messagesFor(audience)) if (!n.read) count++
       return count
+    },
+    /** The messages `audience` reads, as plain entries, newest first; see `World.messagesFor`. */
+    getMessages(audience?: Audience): readonly Notification[] {
+      return world.messagesFor(audience)
     },
     /** Marks one message read, in place, and lets every unread badge know. */
     markRead(message: Notification): void {

@@ -225,7 +225,7 @@ export async function run(ctx) {
   const roads = new Map(targets.map((target) => [target, []]))
   for (let i = 0; i < rounds; i++) for (const target of targets) roads.get(target).push(await driveRoad(ctx, target))
 
-  if (ctx.trace) console.log(formatBreakdown(roads.get(app), older ? roads.get(older) : null, older?.label))
+  if (ctx.trace) console.log(formatBreakdown(roads, app, older))
 
   const med = (target, figure) => ctx.median(roads.get(target).map(figure))
   // Ratios within each round, so that the machine's mood in that round hits both builds.
@@ -275,19 +275,21 @@ function meanBreakdown(roads, stage) {
   return total
 }
 
-/** The traced breakdown of each stage and the whole road, this build beside `older` (if any). */
-function formatBreakdown(appRoads, olderRoads, olderLabel) {
+/** The traced breakdown of each stage and the whole road, `app` beside `older` (if any); `roads` by target. */
+function formatBreakdown(roads, app, older) {
+  const appRoads = roads.get(app)
+  const olderRoads = older ? roads.get(older) : null
   const lines = ['== order road, main-thread time by kind of work (traced, mean ms per road) ==']
   for (const stage of [null, ...STAGES.map((s) => s.name)]) {
-    const app = meanBreakdown(appRoads, stage)
-    const older = olderRoads ? meanBreakdown(olderRoads, stage) : {}
-    const kinds = [...new Set([...Object.keys(app), ...Object.keys(older)])]
-      .sort((a, b) => Math.max(app[b] ?? 0, older[b] ?? 0) - Math.max(app[a] ?? 0, older[a] ?? 0))
+    const mine = meanBreakdown(appRoads, stage)
+    const theirs = olderRoads ? meanBreakdown(olderRoads, stage) : {}
+    const kinds = [...new Set([...Object.keys(mine), ...Object.keys(theirs)])]
+      .sort((a, b) => Math.max(mine[b] ?? 0, theirs[b] ?? 0) - Math.max(mine[a] ?? 0, theirs[a] ?? 0))
       .slice(0, 12)
     const ms = (v) => (v ?? 0).toFixed(0).padStart(7)
-    lines.push(`-- ${stage ?? 'whole road'}${olderRoads ? ` (Quillomet | ${olderLabel} | difference)` : ''}`)
+    lines.push(`-- ${stage ?? 'whole road'}${olderRoads ? ` (${app.label} | ${older.label} | difference)` : ''}`)
     for (const kind of kinds) {
-      const cells = [ms(app[kind]), ...(olderRoads ? [ms(older[kind]), ms((app[kind] ?? 0) - (older[kind] ?? 0))] : [])]
+      const cells = [ms(mine[kind]), ...(olderRoads ? [ms(theirs[kind]), ms((mine[kind] ?? 0) - (theirs[kind] ?? 0))] : [])]
       lines.push(`  ${kind.padEnd(34)} ${cells.join(' ')}`)
     }
   }

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
 import { gzipSize } from './gzip.mjs'
+import { waitQuietly } from './quietWait.mjs'
 
 export const SIGN_IN_TEXT = '登 录'
 export const SPLASH_SELECTOR = '[data-testid="splash"], #boot-splash'
@@ -98,17 +99,9 @@ export async function measureLoad(ctx, target, { signInTimeout = 0 } = {}) {
       signInText: signInTimeout > 0 ? SIGN_IN_TEXT : null,
     })
     await page.goto(target.url, { waitUntil: 'load' })
-    await page
-      .waitForFunction(() => window.__bench.fcp !== null, null, { polling: 50, timeout: FCP_TIMEOUT })
-      .catch(() => undefined)
-
-    let signInAt = null
-    if (signInTimeout > 0) {
-      signInAt = await page
-        .waitForFunction(() => window.__bench.signInAt, null, { polling: 50, timeout: signInTimeout })
-        .then((handle) => handle.jsonValue())
-        .catch(() => null)
-    }
+    await waitQuietly(cdp, 'window.__bench.fcp !== null', { timeout: FCP_TIMEOUT })
+    const signInAt = signInTimeout > 0 ? await waitQuietly(cdp, 'window.__bench.signInAt', { timeout: signInTimeout }) : null
+    // The start-up is over by now: Playwright's own evaluation no longer weighs on it.
     const readyAt = signInAt ?? (await page.evaluate(afterTwoFrames))
 
     const seen = await page.evaluate((until) => {

@@ -1,4 +1,5 @@
 import { SIGN_IN_TEXT, SPLASH_SELECTOR } from './load.mjs'
+import { waitQuietly } from './quietWait.mjs'
 
 /**
  * A slow phone on a poor mobile line: the CPU 4× slower and every request
@@ -87,11 +88,11 @@ function readSeen() {
 }
 
 /** Waits for the probe's answer on the page just loaded; readyAt stays null when it does not come in `timeout` ms. */
-async function awaitReady(page, { withSplash, timeout }) {
+async function awaitReady({ page, cdp }, { withSplash, timeout }) {
   const done = withSplash
-    ? () => window.__ready.readyAt !== null && window.__ready.splashMarks.at(-1)?.[1] === false
-    : () => window.__ready.readyAt !== null
-  await page.waitForFunction(done, null, { polling: 50, timeout }).catch(() => undefined)
+    ? 'window.__ready.readyAt !== null && window.__ready.splashMarks.at(-1)?.[1] === false'
+    : 'window.__ready.readyAt !== null'
+  await waitQuietly(cdp, done, { timeout })
   return page.evaluate(readSeen)
 }
 
@@ -117,7 +118,7 @@ export async function measureReady(ctx, target, { signIn = false, serviceWorker 
     const wait = { withSplash: signIn, timeout }
 
     await page.goto(target.url, { waitUntil: 'commit' })
-    const first = await awaitReady(page, wait)
+    const first = await awaitReady(session, wait)
     if (!repeatVisit) return { first }
 
     await page.waitForLoadState('load')
@@ -125,7 +126,7 @@ export async function measureReady(ctx, target, { signIn = false, serviceWorker 
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { polling: 100, timeout: 30000 })
     }
     await page.reload({ waitUntil: 'commit' })
-    const repeat = await awaitReady(page, wait)
+    const repeat = await awaitReady(session, wait)
     return { first, repeat }
   } finally {
     await session.close()

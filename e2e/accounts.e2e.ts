@@ -55,11 +55,8 @@ async function secondTab(context: BrowserContext): Promise<{ tab: Page; tabError
   const tab = await context.newPage()
   const tabErrors = await collectPageErrors(tab)
   await tab.goto('./')
-  // The profile's clock is fake and paused in every tab: once the app has started (its
-  // splash replaced the static one), move the clock past the splash.
-  await tab.locator('#boot-splash').waitFor({ state: 'detached' })
-  await tab.clock.runFor(2000)
-  await tab.getByTestId('splash').waitFor({ state: 'hidden', timeout: 5000 })
+  // The profile's clock is fake and paused in every tab.
+  await passSplash(tab)
   return { tab, tabErrors }
 }
 

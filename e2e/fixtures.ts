@@ -16,7 +16,21 @@ export const DEFAULT_CLOCK_TIME = new Date('2025-06-02T09:00:00+08:00')
 
 const ARTIFACTS_DIR = fileURLToPath(new URL('./artifacts/', import.meta.url))
 
-const clockedPages = new WeakSet<Page>()
+const clockedContexts = new WeakSet<BrowserContext>()
+/** One frame at 60 Hz, the step of a faked clock's animation frames. */
+const FRAME_MS = 16
+
+/**
+ * A paused clock holds the page's animation frames too, and the start-up waits for the
+ * first frame to be painted. Runs the clock to that frame, first set back by as much, so
+ * that Date.now() reads exactly `at` when the start-up runs.
+ */
+async function startUpAt(page: Page, at: Date): Promise<void> {
+  // The faked frames fall on whole multiples of FRAME_MS of the page's own clock.
+  const toFrame = await page.evaluate((frame) => frame - (performance.now() % frame), FRAME_MS)
+  await page.clock.setSystemTime(at.getTime() - toFrame)
+  await page.clock.runFor(toFrame)
+}
 
 export interface OpenAppOptions {
   /** localStorage entries that exist before the first page script runs. */
@@ -72,16 +86,16 @@ export const test = base.extend<{ openApp: OpenApp }>({
       const page = await context.newPage()
       const errors = await collectPageErrors(page, { allow: options.allowErrors })
 
-      if (options.clock) {
-        const start = options.clock instanceof Date ? options.clock : DEFAULT_CLOCK_TIME
-        // Installed a little early and paused at `start`, so Date.now() reads
-        // exactly `start` when the page's first script runs.
+      const start = options.clock instanceof Date ? options.clock : options.clock ? DEFAULT_CLOCK_TIME : null
+      if (start) {
+        // Installed a little early and paused at `start`.
         await page.clock.install({ time: start.getTime() - 1000 })
         await page.clock.pauseAt(start)
-        clockedPages.add(page)
+        clockedContexts.add(context)
       }
 
       await page.goto(options.path ?? './')
+      if (start) await startUpAt(page, start)
       return { page, context, errors }
     })
     for (const context of contexts) await context.close()
@@ -152,7 +166,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 /** Whether `openApp` gave this page a fake clock. */
 export function hasFakeClock(page: Page): boolean {
-  return clockedPages.has(page)
+  return clockedContexts.has(page.context())
 }
 
 /**
@@ -164,7 +178,11 @@ export function hasFakeClock(page: Page): boolean {
  */
 export async function passSplash(page: Page): Promise<void> {
   const splash = page.getByTestId('splash')
-  await page.locator('#boot-splash').waitFor({ state: 'detached', timeout: 10_000 })
+  const boot = page.locator('#boot-splash')
+  // As at the opening of the page, a page reloaded under a paused clock gets one frame's
+  // time to begin its start-up.
+  if (hasFakeClock(page) && (await boot.count()) > 0) await page.clock.runFor(FRAME_MS)
+  await boot.waitFor({ state: 'detached', timeout: 10_000 })
   if (hasFakeClock(page)) {
     await page.clock.runFor(2000)
     for (let step = 0; step < 20 && (await splash.isVisible()); step++) await page.clock.runFor(100)

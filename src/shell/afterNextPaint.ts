@@ -1,49 +1,21 @@
-/** What of the window the wait uses; paint timing may be missing. */
+/** What of the window the wait uses. */
 export type PaintingWindow = {
   document: Pick<Document, 'visibilityState'>
   requestAnimationFrame: (callback: FrameRequestCallback) => number
-  setTimeout: (callback: () => void, ms: number) => unknown
   MessageChannel: typeof MessageChannel
-  PerformanceObserver?: typeof PerformanceObserver
 }
 
-/** How long after the first frame the wait gives up on hearing of a contentful paint. */
-export const CONTENTFUL_PAINT_WAIT_MS = 300
-
 /**
- * Runs `work` once, as soon as the page's first content is on screen. The static splash
- * fades in from transparent, so its first frame shows nothing yet: with paint timing, the
- * wait is for the first contentful paint (given up CONTENTFUL_PAINT_WAIT_MS after the first
- * frame, should it never be reported); without, for the end of the first frame (a task
- * posted from an animation-frame callback runs just after that frame's paint). A page that
+ * Runs `work` once, just after the next frame is painted: a task posted from an
+ * animation-frame callback runs right after that frame's paint. Work that must not hold
+ * up a frame waits for it this way; a paint timing report would come later, after the
+ * compositor's round trip and the report's own queueing, often several frames. A page that
  * paints no frames (a tab opened in the background) runs `work` at once rather than when it
  * is first shown.
  */
-export function afterFirstPaint(work: () => void, win: PaintingWindow = globalThis): void {
-  let done = false
-  let observer: PerformanceObserver | undefined
-  const run = () => {
-    if (done) return
-    done = true
-    observer?.disconnect()
-    work()
-  }
-  if (win.document.visibilityState === 'hidden') return run()
-  const Observer = win.PerformanceObserver
-  const timed = Observer?.supportedEntryTypes?.includes('paint') ?? false
-  if (Observer && timed) {
-    const watch = new Observer((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length > 0) run()
-    })
-    watch.observe({ type: 'paint', buffered: true })
-    observer = watch
-  }
-  win.requestAnimationFrame(() => {
-    void nextTask(win).then(() => {
-      if (timed) win.setTimeout(run, CONTENTFUL_PAINT_WAIT_MS)
-      else run()
-    })
-  })
+export function afterNextPaint(work: () => void, win: PaintingWindow = globalThis): void {
+  if (win.document.visibilityState === 'hidden') return work()
+  win.requestAnimationFrame(() => void nextTask(win).then(work))
 }
 
 /**

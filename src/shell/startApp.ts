@@ -1,7 +1,7 @@
 import { createApp, type App, type Plugin } from 'vue'
 import type { RouterHistory } from 'vue-router'
 import type { Device } from '@/accounts/sessionStore'
-import { nextTask } from './afterFirstPaint'
+import { nextTask } from './afterNextPaint'
 import AppLayout from './AppLayout.vue'
 import { captureBootSplash } from './bootSplash'
 import { offerDemoTools } from './demoTools/offerDemoTools'

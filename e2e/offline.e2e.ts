@@ -106,7 +106,7 @@ test.describe('installed for offline use', () => {
     await registerThroughUI(page, CLIENT)
     // Every screen is cached, also those this visit never opened.
     const cached = await cachedPaths(page)
-    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/favicon.svg']))
+    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/favicon-48x48.png']))
     expect(cached.filter((path) => /\/assets\/PostOrder-[\w-]+\.js$/.test(path))).toHaveLength(1)
 
     await context.setOffline(true)

@@ -1,6 +1,6 @@
 // Draws the app icons (a white house holding the blue wrench, on the brand
-// blue) and writes public/favicon.svg plus the PNG sizes the web app manifest
-// and iOS ask for. The PNGs are rendered by the system Chromium, so they match
+// blue) and writes public/favicon.svg plus the PNG sizes the page, the web app
+// manifest and iOS ask for. The PNGs are rendered by the system Chromium, so they match
 // the SVG pixel for pixel. Run after changing the drawing:
 //   node scripts/make-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -42,8 +42,14 @@ function iconSvg({ fullBleed }) {
   )
 }
 
-/** Every PNG the app links: file name, edge length in pixels, drawing. */
+/**
+ * Every PNG the app links: file name, edge length in pixels, drawing. The page's
+ * own icon is a PNG rather than the SVG: the browser fetches it as the page
+ * finishes loading and decodes it on the page's main thread, where an SVG is a
+ * whole document to build, in the middle of the start-up.
+ */
 const PNGS = [
+  { file: 'favicon-48x48.png', size: 48, fullBleed: false },
   { file: 'pwa-192x192.png', size: 192, fullBleed: false },
   { file: 'pwa-512x512.png', size: 512, fullBleed: false },
   { file: 'maskable-512x512.png', size: 512, fullBleed: true },

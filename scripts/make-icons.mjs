@@ -1,7 +1,7 @@
 // Draws the app icons (a white house holding the blue wrench, on the brand
 // blue) and writes public/favicon.svg plus the PNG sizes the page, the web app
-// manifest and iOS ask for. The PNGs are rendered by the system Chromium, so they match
-// the SVG pixel for pixel. Run after changing the drawing:
+// manifest and iOS ask for. The PNGs are rendered by the system Chromium, so
+// they match the SVG pixel for pixel. Run after changing the drawing:
 //   node scripts/make-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
